@@ -1,0 +1,73 @@
+// Shared set-up of the end-to-end tests: a failing test on any uncaught error or unhandled
+// rejection in the page, and helpers to read the app's store and the service's logs.
+
+import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+}
+
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(String(e)));
+      await use(errors);
+      expect(errors, "uncaught errors in the page").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Values to put in the store before the app starts (lists as arrays). */
+export async function seedStore(page: Page, values: Record<string, string | string[]>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("__seeded")) return;
+    sessionStorage.setItem("__seeded", "1");
+    for (const [k, v] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${k}`, Array.isArray(v) ? JSON.stringify(v) : v);
+    }
+  }, values);
+}
+
+/** A stored text, or null when missing. */
+export async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+let counter = 0;
+/** A fresh mobile number for a test of its own. */
+export function freshMobile(): string {
+  counter += 1;
+  const n = (Date.now() % 1e6) * 100 + (process.pid % 10) * 10 + (counter % 10);
+  return `0935${String(n).padStart(7, "0").slice(-7)}`;
+}
+
+/** Registers (or signs in) a user through the service and returns its token. */
+export async function signUp(request: APIRequestContext, mobile = freshMobile(), password = "secret-pass") {
+  const r = await request.post("/api/v2/login", { form: { mobile, password } });
+  expect(r.status()).toBe(200);
+  const body = (await r.json()) as { api_token: string; id: number };
+  return { mobile, password, token: body.api_token, id: body.id };
+}
+
+export async function receivedRequests(request: APIRequestContext): Promise<ReceivedRequest[]> {
+  const r = await request.get("/__test/requests");
+  return (await r.json()) as ReceivedRequest[];
+}
+
+/** Starts the app as a guest who has seen the introduction. */
+export async function openAsGuest(page: Page, extra: Record<string, string | string[]> = {}): Promise<void> {
+  await seedStore(page, { onBoarding: "1", ...extra });
+  await page.goto("/");
+}
+
+/** Starts the app signed in with the given token. */
+export async function openSignedIn(page: Page, token: string, extra: Record<string, string | string[]> = {}) {
+  await seedStore(page, { onBoarding: "1", api_token: token, ...extra });
+  await page.goto("/");
+}

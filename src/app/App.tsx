@@ -1,0 +1,25 @@
+import { useEffect } from "react";
+import { OverlayHost } from "../components/overlay";
+import { FirebaseAnalyticsApi } from "../services/firebase/FirebaseAnalyticsApi";
+import { MainApp } from "./MainApp";
+import { appNavigator } from "./navigator";
+import { namedRoutes } from "./routes";
+import { themeNotifier, useThemeMode } from "./themeNotifier";
+
+/** The root: the theme, the named routes, the analytics observer and the first page. */
+export function App() {
+  const mode = useThemeMode();
+  useEffect(() => {
+    document.documentElement.classList.toggle("dark", mode === "dark");
+  }, [mode]);
+  appNavigator.setRoutes(namedRoutes);
+  appNavigator.setObservers([FirebaseAnalyticsApi.observer]);
+  return (
+    <>
+      <MainApp />
+      <OverlayHost />
+    </>
+  );
+}
+
+App.themeNotifier = themeNotifier;

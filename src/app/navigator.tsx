@@ -1,0 +1,335 @@
+// The page stack: every page stays mounted, the top one is shown and the others are hidden
+// and inert, so pages beneath keep their listeners. The phone's back key, the browser's back
+// and the in-app back buttons all go through `back`, which closes an open dialog first, then
+// asks the top page, then pops.
+
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { isNative } from "../platform/native";
+
+export type Transition = "page" | "up" | "none";
+
+export interface RouteOptions {
+  /** The route name; named routes are reported to the observers. */
+  name?: string;
+  transition?: Transition;
+}
+
+interface Entry {
+  key: number;
+  name?: string;
+  element: ReactNode;
+  transition: Transition;
+}
+
+interface Overlay {
+  id: number;
+  dismiss(): void;
+}
+
+export type RouteObserver = (routeName: string) => void;
+
+class AppNavigator {
+  private entries: Entry[] = [];
+  private listeners = new Set<() => void>();
+  private observers: RouteObserver[] = [];
+  private overlays: Overlay[] = [];
+  private willPop = new Map<number, () => Promise<boolean>>();
+  private routes: Record<string, () => ReactNode> = {};
+  private nextKey = 1;
+  private guardArmed = false;
+  private ignorePops = 0;
+  private historyBound = false;
+
+  getEntries = (): Entry[] => this.entries;
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  private set(entries: Entry[]): void {
+    this.entries = entries;
+    for (const l of [...this.listeners]) l();
+    this.syncGuard();
+  }
+
+  private became(entry: Entry | undefined): void {
+    if (entry?.name) for (const o of this.observers) o(entry.name);
+  }
+
+  setObservers(observers: RouteObserver[]): void {
+    this.observers = observers;
+  }
+
+  setRoutes(routes: Record<string, () => ReactNode>): void {
+    this.routes = routes;
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  get currentName(): string | undefined {
+    return this.entries[this.entries.length - 1]?.name;
+  }
+
+  get topKey(): number | undefined {
+    return this.entries[this.entries.length - 1]?.key;
+  }
+
+  /** The first page of the run. */
+  start(element: ReactNode, options: RouteOptions = {}): void {
+    const entry = this.entry(element, { transition: "none", ...options });
+    this.set([entry]);
+    this.became(entry);
+  }
+
+  private entry(element: ReactNode, options: RouteOptions): Entry {
+    return { key: this.nextKey++, name: options.name, element, transition: options.transition ?? "page" };
+  }
+
+  push(element: ReactNode, options: RouteOptions = {}): void {
+    const entry = this.entry(element, options);
+    this.set([...this.entries, entry]);
+    this.became(entry);
+  }
+
+  /** The current page gives way to the new one; back never returns to it. */
+  replace(element: ReactNode, options: RouteOptions = {}): void {
+    const entry = this.entry(element, options);
+    const top = this.entries[this.entries.length - 1];
+    if (top) this.willPop.delete(top.key);
+    this.set([...this.entries.slice(0, -1), entry]);
+    this.became(entry);
+  }
+
+  /** Pushes a page of the route table by name; a name not in the table opens nothing. */
+  pushNamed(name: string): boolean {
+    const build = Object.hasOwn(this.routes, name) ? this.routes[name] : undefined;
+    if (!build) return false;
+    this.push(build(), { name });
+    return true;
+  }
+
+  pop(): void {
+    if (this.entries.length <= 1) return;
+    const top = this.entries[this.entries.length - 1];
+    this.willPop.delete(top.key);
+    const rest = this.entries.slice(0, -1);
+    this.set(rest);
+    this.became(rest[rest.length - 1]);
+  }
+
+  /** Pops the page with this key, if it is on top. */
+  popPage(key: number): void {
+    if (this.topKey === key) this.pop();
+  }
+
+  /** Replaces the page with this key, if it is on top; a page that has ended changes nothing. */
+  replacePage(key: number, element: ReactNode, options: RouteOptions = {}): void {
+    if (this.topKey === key) this.replace(element, options);
+  }
+
+  /** Lets a page answer whether it may be left by the back key. */
+  setWillPop(key: number, ask: (() => Promise<boolean>) | null): void {
+    if (ask) this.willPop.set(key, ask);
+    else this.willPop.delete(key);
+    this.syncGuard();
+  }
+
+  openOverlay(dismiss: () => void): number {
+    const id = this.nextKey++;
+    this.overlays.push({ id, dismiss });
+    this.syncGuard();
+    return id;
+  }
+
+  closeOverlay(id: number): void {
+    this.overlays = this.overlays.filter((o) => o.id !== id);
+    this.syncGuard();
+  }
+
+  /** The one back path. Resolves true when something was closed. */
+  async back(): Promise<boolean> {
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (overlay) {
+      overlay.dismiss();
+      return true;
+    }
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    const ask = this.willPop.get(top.key);
+    if (ask) {
+      let allowed = false;
+      try {
+        allowed = await ask();
+      } catch {
+        allowed = false;
+      }
+      if (!allowed || this.topKey !== top.key) return false;
+    }
+    if (this.entries.length > 1) {
+      this.pop();
+      return true;
+    }
+    await this.leaveApp();
+    return true;
+  }
+
+  private async leaveApp(): Promise<void> {
+    if (isNative()) {
+      const { App } = await import("@capacitor/app");
+      await App.exitApp();
+      return;
+    }
+    if (typeof history !== "undefined" && history.length > 1) {
+      this.willPop.clear();
+      this.ignorePops++;
+      history.back();
+    }
+  }
+
+  private needsGuard(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    return (
+      this.entries.length > 1 || this.overlays.length > 0 || (top !== undefined && this.willPop.has(top.key))
+    );
+  }
+
+  private syncGuard(): void {
+    if (!this.historyBound || typeof history === "undefined") return;
+    if (this.needsGuard() && !this.guardArmed) {
+      history.pushState({ velunoraGuard: true }, "");
+      this.guardArmed = true;
+    }
+  }
+
+  /** Binds the browser's history and the phone's back key to `back`. */
+  bindBackKeys(): () => void {
+    if (this.historyBound) return () => undefined;
+    this.historyBound = true;
+    const onPop = () => {
+      if (this.ignorePops > 0) {
+        this.ignorePops--;
+        return;
+      }
+      this.guardArmed = false;
+      void this.back().finally(() => this.syncGuard());
+    };
+    window.addEventListener("popstate", onPop);
+    let removeNative: (() => void) | undefined;
+    if (isNative()) {
+      import("@capacitor/app").then(({ App }) => {
+        App.addListener("backButton", () => void this.back()).then((h) => {
+          removeNative = () => void h.remove();
+        });
+      });
+    }
+    this.syncGuard();
+    return () => {
+      window.removeEventListener("popstate", onPop);
+      removeNative?.();
+      this.historyBound = false;
+    };
+  }
+
+  /** Tests only. */
+  resetForTests(): void {
+    this.entries = [];
+    this.overlays = [];
+    this.willPop.clear();
+    this.observers = [];
+    this.guardArmed = false;
+    this.ignorePops = 0;
+  }
+}
+
+export const appNavigator = new AppNavigator();
+
+interface PageInfo {
+  key: number;
+  isTop: boolean;
+  name?: string;
+}
+
+const PageContext = createContext<PageInfo>({ key: 0, isTop: true });
+
+/** This page's place in the stack. */
+export function usePage(): PageInfo {
+  return useContext(PageContext);
+}
+
+/** Lets the page answer the back key first. */
+export function useWillPop(ask: (() => Promise<boolean>) | null): void {
+  const { key } = usePage();
+  const ref = useRef(ask);
+  ref.current = ask;
+  const enabled = ask !== null;
+  useEffect(() => {
+    if (!enabled) return;
+    appNavigator.setWillPop(key, () => (ref.current ? ref.current() : Promise.resolve(true)));
+    return () => appNavigator.setWillPop(key, null);
+  }, [key, enabled]);
+}
+
+const ENTER: Record<Transition, Keyframe[] | null> = {
+  // new pages come in from the left in a right-to-left app
+  page: [
+    { transform: "translateX(-30%)", opacity: 0 },
+    { transform: "translateX(0)", opacity: 1 },
+  ],
+  up: [{ transform: "translateY(100%)" }, { transform: "translateY(0)" }],
+  none: null,
+};
+
+function PageFrame({ entry, isTop }: { entry: Entry; isTop: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    const frames = ENTER[entry.transition];
+    if (!el || !frames || typeof el.animate !== "function") return;
+    const animation = el.animate(frames, {
+      duration: entry.transition === "up" ? 350 : 250,
+      easing: "ease-out",
+    });
+    return () => animation.finish();
+  }, [entry.transition]);
+  return (
+    <PageContext.Provider value={{ key: entry.key, isTop, name: entry.name }}>
+      <div
+        ref={ref}
+        className="page"
+        data-route={entry.name ?? ""}
+        aria-hidden={!isTop}
+        inert={!isTop}
+        style={{ visibility: isTop ? "visible" : "hidden", zIndex: isTop ? 2 : 1 }}
+      >
+        <Suspense fallback={null}>{entry.element}</Suspense>
+      </div>
+    </PageContext.Provider>
+  );
+}
+
+export function PageStack() {
+  const entries = useSyncExternalStore(
+    appNavigator.subscribe,
+    appNavigator.getEntries,
+    appNavigator.getEntries,
+  );
+  useEffect(() => appNavigator.bindBackKeys(), []);
+  return (
+    <div className="page-stack">
+      {entries.map((entry, i) => (
+        <PageFrame key={entry.key} entry={entry} isTop={i === entries.length - 1} />
+      ))}
+    </div>
+  );
+}

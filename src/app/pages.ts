@@ -1,0 +1,39 @@
+// Every page except the first one is loaded when it is first opened.
+
+import { lazy } from "react";
+
+export const HomePage = lazy(() => import("../pages/home/HomePage").then((m) => ({ default: m.HomePage })));
+export const OnBoardingPage = lazy(() =>
+  import("../pages/onboarding/onboarding").then((m) => ({ default: m.OnBoardingPage })),
+);
+export const AuthPage = lazy(() => import("../pages/auth/AuthPage").then((m) => ({ default: m.AuthPage })));
+export const CategoryPage = lazy(() =>
+  import("../pages/category/CategoryPage").then((m) => ({ default: m.CategoryPage })),
+);
+export const LikePage = lazy(() => import("../pages/Like/LikePage").then((m) => ({ default: m.LikePage })));
+export const MyPlayListPage = lazy(() =>
+  import("../pages/myPlayList/MyPlayListPage").then((m) => ({ default: m.MyPlayListPage })),
+);
+export const PlayerPage = lazy(() =>
+  import("../pages/player/PlayerPage").then((m) => ({ default: m.PlayerPage })),
+);
+export const InviteFirendsPage = lazy(() =>
+  import("../pages/inviteFirends/InviteFirendsPage").then((m) => ({ default: m.InviteFirendsPage })),
+);
+export const SocialPage = lazy(() =>
+  import("../pages/social/SocialPage").then((m) => ({ default: m.SocialPage })),
+);
+export const SettingPage = lazy(() =>
+  import("../pages/settings/SettingPage").then((m) => ({ default: m.SettingPage })),
+);
+export const AboutUsPage = lazy(() =>
+  import("../pages/aboutUs/AboutUsPage").then((m) => ({ default: m.AboutUsPage })),
+);
+export const MusicRecognitionPage = lazy(() =>
+  import("../pages/musicRecognition/MusicRecognitionPage").then((m) => ({ default: m.MusicRecognitionPage })),
+);
+
+/** Starts loading the pages of the usual road while the splash page waits. */
+export function prefetchStartRoad(): void {
+  void import("../pages/home/HomePage");
+}

@@ -1,0 +1,27 @@
+import type { CSSProperties } from "react";
+import { appNavigator } from "../app/navigator";
+import { ArrowDownIcon, ArrowRightIcon } from "./icons";
+
+/** The back button of a page: a primary-coloured box with a white arrow; closes the page. */
+export function BackButton({
+  style,
+  onClick,
+  down = false,
+  label = "بازگشت",
+}: {
+  style?: CSSProperties;
+  onClick?: () => void;
+  down?: boolean;
+  label?: string;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onClick ?? (() => void appNavigator.back())}
+      style={{ background: "var(--primary)", borderRadius: 15, padding: 8, display: "inline-flex", ...style }}
+    >
+      {down ? <ArrowDownIcon color="#fff" /> : <ArrowRightIcon color="#fff" />}
+    </button>
+  );
+}

@@ -1,0 +1,4 @@
+// Placeholder until the mini player is built.
+export function MyBottomSheet() {
+  return null;
+}

@@ -1,0 +1,22 @@
+import type { AudioPlayer } from "../platform/audio/types";
+
+let player: AudioPlayer | null = null;
+
+/** The one audio player of the app, made on first use and never released. */
+export function getMyPlayer(): AudioPlayer {
+  if (!player) throw new Error("audio player not built yet");
+  return player;
+}
+
+export const myPlayer: AudioPlayer = new Proxy({} as AudioPlayer, {
+  get(_t, prop) {
+    const p = getMyPlayer() as unknown as Record<string | symbol, unknown>;
+    const v = p[prop];
+    return typeof v === "function" ? (v as (...a: unknown[]) => unknown).bind(p) : v;
+  },
+});
+
+/** Tests only. */
+export function setMyPlayerForTests(p: AudioPlayer | null): void {
+  player = p;
+}

@@ -1,0 +1,78 @@
+import { type CSSProperties, useState } from "react";
+import { Spinner } from "./Box";
+import { BrokenImageIcon } from "./icons";
+
+export interface NetImageProps {
+  src: string;
+  alt?: string;
+  style?: CSSProperties;
+  className?: string;
+  /** How the image fills its box. */
+  fit?: CSSProperties["objectFit"];
+  radius?: number | string;
+}
+
+/** A network image: a spinner while it loads, the error icon when it fails. */
+export function NetImage({ src, alt = "", style, className, fit = "cover", radius }: NetImageProps) {
+  const [state, setState] = useState<{ src: string; phase: "loading" | "done" | "failed" }>({
+    src,
+    phase: "loading",
+  });
+  const phase = state.src === src ? state.phase : "loading";
+  if (state.src !== src) setState({ src, phase: "loading" });
+  const failed = phase === "failed" || src === "";
+  return (
+    <div
+      className={className}
+      style={{ position: "relative", overflow: "hidden", borderRadius: radius, ...style }}
+      data-image-state={failed ? "failed" : phase}
+    >
+      {!failed && (
+        <img
+          src={src}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onLoad={() => setState({ src, phase: "done" })}
+          onError={() => setState({ src, phase: "failed" })}
+          style={{
+            width: "100%",
+            height: "100%",
+            objectFit: fit,
+            display: "block",
+            opacity: phase === "done" ? 1 : 0,
+          }}
+        />
+      )}
+      {phase === "loading" && !failed && (
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <Spinner size="min(32px, 40%)" />
+        </div>
+      )}
+      {failed && (
+        <div
+          role="img"
+          aria-label="تصویر بارگذاری نشد"
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <BrokenImageIcon size="min(32px, 50%)" color="var(--error)" />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,22 @@
+// Short messages at the bottom of the screen: white text on green for a success, red for a
+// failure, or the theme's secondary colour.
+
+export type ToastKind = "success" | "failure" | "secondary";
+
+const COLOURS: Record<ToastKind, string> = {
+  success: "#4CAF50",
+  failure: "#F44336",
+  secondary: "var(--secondary)",
+};
+
+export function showToast(text: string, kind: ToastKind = "success", durationMs = 2000): void {
+  if (typeof document === "undefined") return;
+  const el = document.createElement("div");
+  el.className = "toast";
+  el.setAttribute("role", "status");
+  el.textContent = text;
+  el.style.background = COLOURS[kind];
+  document.body.appendChild(el);
+  if (typeof el.animate === "function") el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 200 });
+  setTimeout(() => el.remove(), durationMs);
+}

@@ -1,0 +1,4 @@
+// Placeholder until this page is built.
+export function PlayerPage() {
+  return <div data-stub="PlayerPage" />;
+}

@@ -1,0 +1,4 @@
+// Placeholder until this page is built.
+export function SplashPage() {
+  return <div data-stub="SplashPage" />;
+}

@@ -1,0 +1,2 @@
+// Background playback set-up. Filled in with the audio player.
+export async function initBackgroundAudio(): Promise<void> {}

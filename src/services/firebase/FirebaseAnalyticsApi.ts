@@ -1,0 +1,18 @@
+import type { RouteObserver } from "../../app/navigator";
+import { analyticsLayer } from "../../platform/collector";
+import { deviceLayer } from "../../platform/device";
+
+/** Screen views by route name and the analytics user identity. */
+export class FirebaseAnalyticsApi {
+  static readonly analytics = analyticsLayer;
+  /** Reports every named route that becomes current. */
+  static readonly observer: RouteObserver = (routeName) =>
+    FirebaseAnalyticsApi.analytics.logScreenView(routeName);
+
+  setUser(): void {
+    deviceLayer
+      .identifier()
+      .then((id) => FirebaseAnalyticsApi.analytics.setUserId(id))
+      .catch(() => undefined);
+  }
+}
