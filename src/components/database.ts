@@ -101,7 +101,7 @@ export function listHas(list: string[] | "", value: string): boolean {
 
 /** Resolves once everything written so far has been saved. */
 export function flushSaves(): Promise<void> {
-  return saving.then(() => undefined);
+  return obtain().then(() => saving.then(() => undefined));
 }
 
 /** Tests only: start over with a given layer. */

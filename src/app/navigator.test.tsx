@@ -1,0 +1,83 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { appNavigator, PageStack, useWillPop } from "./navigator";
+
+function Page({ label }: { label: string }) {
+  return <p>{label}</p>;
+}
+
+function Asking({ answer }: { answer: boolean }) {
+  useWillPop(async () => answer);
+  return <p>asking</p>;
+}
+
+let seen: string[];
+
+beforeEach(() => {
+  appNavigator.resetForTests();
+  seen = [];
+  appNavigator.setObservers([(name) => seen.push(name)]);
+  appNavigator.setRoutes({ Settings: () => <Page label="settings" /> });
+});
+
+afterEach(() => appNavigator.resetForTests());
+
+describe("page stack", () => {
+  it("keeps pages beneath mounted but hidden, and reports named routes as they become current", async () => {
+    render(<PageStack />);
+    act(() => appNavigator.start(<Page label="splash" />));
+    act(() => appNavigator.replace(<Page label="home" />, { name: "HomePage" }));
+    act(() => appNavigator.push(<Page label="list" />, { name: "CategoryPage-3" }));
+    act(() => appNavigator.push(<Page label="unnamed" />));
+    expect(screen.getByText("home").closest(".page")?.getAttribute("aria-hidden")).toBe("true");
+    expect(screen.queryByText("splash")).toBeNull();
+    act(() => appNavigator.pop());
+    act(() => appNavigator.pop());
+    expect(seen).toEqual(["HomePage", "CategoryPage-3", "CategoryPage-3", "HomePage"]);
+    expect(screen.getByText("home").closest(".page")?.getAttribute("aria-hidden")).toBe("false");
+  });
+
+  it("opens a named route only when it is in the table", () => {
+    render(<PageStack />);
+    act(() => appNavigator.start(<Page label="root" />));
+    let opened = false;
+    act(() => {
+      opened = appNavigator.pushNamed("Settings");
+    });
+    expect(opened).toBe(true);
+    expect(appNavigator.pushNamed("Nowhere")).toBe(false);
+    expect(appNavigator.pushNamed("toString")).toBe(false);
+    expect(appNavigator.depth).toBe(2);
+  });
+
+  it("back closes an open dialog first, then asks the page, then pops", async () => {
+    render(<PageStack />);
+    act(() => appNavigator.start(<Page label="root" />));
+    act(() => appNavigator.push(<Asking answer={false} />));
+    let dismissed = 0;
+    const id = appNavigator.openOverlay(() => {
+      dismissed++;
+      appNavigator.closeOverlay(id);
+    });
+    await act(() => appNavigator.back());
+    expect(dismissed).toBe(1);
+    expect(appNavigator.depth).toBe(2);
+    await act(() => appNavigator.back());
+    expect(appNavigator.depth).toBe(2);
+    act(() => appNavigator.replace(<Asking answer={true} />));
+    await act(() => appNavigator.back());
+    expect(appNavigator.depth).toBe(1);
+  });
+
+  it("acts on a page key only while that page is on top", () => {
+    render(<PageStack />);
+    act(() => appNavigator.start(<Page label="root" />));
+    act(() => appNavigator.push(<Page label="a" />));
+    const stale = appNavigator.topKey!;
+    act(() => appNavigator.push(<Page label="b" />));
+    act(() => appNavigator.replacePage(stale, <Page label="auth" />, { name: "AuthPage" }));
+    expect(screen.queryByText("auth")).toBeNull();
+    act(() => appNavigator.popPage(appNavigator.topKey!));
+    expect(appNavigator.depth).toBe(2);
+  });
+});
