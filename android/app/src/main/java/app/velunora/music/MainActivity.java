@@ -1,0 +1,5 @@
+package app.velunora.music;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
