@@ -1,0 +1,80 @@
+// A tappable banner of the home tab: it opens a catalogue playlist or, without one, the
+// recognition page (signed-in users only; others are asked to sign in).
+
+import { type ReactNode, useState } from "react";
+import { appNavigator } from "../app/navigator";
+import { CategoryPage } from "../app/pages";
+import { musicApiBase } from "../config";
+import { getUserData, saveData } from "./database";
+import { showSignInPrompt } from "./dialogs";
+import { NetImage } from "./netImage";
+
+export interface BannerCategoryLike {
+  id: string;
+  name: string;
+  image: string;
+  likes: string;
+}
+
+export interface HomeBannerProps {
+  category: BannerCategoryLike | null;
+  image: string;
+  /** The page to open when there is no category; null opens nothing. */
+  page: (() => ReactNode) | null;
+}
+
+/** The banner's random number, drawn once per banner. */
+export function bannerNumber(random: () => number = Math.random): number {
+  return Math.floor(random() * 1_000_000);
+}
+
+export function bannerImageAddress(image: string, n: number): string {
+  return `${image}?isd=${n}`;
+}
+
+export const RECOGNITION_PROMPT_CANCEL = "ادامه با یوزر مهمان ";
+
+/** Opens a catalogue playlist from the home tab. */
+export function openCategory(category: BannerCategoryLike, displayName: string): void {
+  void saveData("url_pagination", `${musicApiBase}/v2/get/category/${category.id}`);
+  void saveData("page", "1");
+  appNavigator.push(
+    <CategoryPage
+      id={Number(category.id)}
+      image={category.image}
+      name={displayName}
+      url=""
+      likes={category.likes}
+      fromFind={false}
+    />,
+    { name: `CategoryPage-${category.id}` },
+  );
+}
+
+export async function tapBanner(category: BannerCategoryLike | null, page: (() => ReactNode) | null) {
+  if (category) {
+    openCategory(category, category.name);
+    return;
+  }
+  const isLogin = await getUserData("is_login");
+  if (isLogin === "1") {
+    if (page) appNavigator.push(page(), { name: "MusicRecognitionPage" });
+    return;
+  }
+  showSignInPrompt("music-recognition-login", RECOGNITION_PROMPT_CANCEL);
+}
+
+export function HomeBanner({ category, image, page }: HomeBannerProps) {
+  const [n] = useState(() => bannerNumber());
+  return (
+    <button
+      type="button"
+      data-banner=""
+      aria-label={category ? category.name : "تشخیص آهنگ"}
+      onClick={() => void tapBanner(category, page)}
+      style={{ display: "block", width: "100%", height: "calc(var(--H) * 0.15)" }}
+    >
+      <NetImage src={bannerImageAddress(image, n)} radius={10} style={{ width: "100%", height: "100%" }} />
+    </button>
+  );
+}

@@ -1,0 +1,105 @@
+import { appNavigator } from "../../app/navigator";
+import { CategoryPage } from "../../app/pages";
+import { useScreenState } from "../../app/screenState";
+import { coverPath, type SongRecord } from "../../catalogue/records";
+import { saveData } from "../../components/database";
+import { Music } from "../../components/music";
+import { _HomeMusicSectionState, type HomeMusicSectionSnapshot } from "./HomeMusicSectionState";
+import { Shimmer } from "./shimmer";
+
+export interface HomeMusicSectionProps {
+  width: string;
+  height: string;
+  songs: readonly SongRecord[];
+  title: string;
+  address: string;
+}
+
+/** Opens the whole list behind a home row on the song-list page. */
+export function showAllSongs(title: string, address: string): void {
+  void saveData("url_pagination", address);
+  void saveData("page", "1");
+  appNavigator.push(
+    <CategoryPage
+      id={-1}
+      image="/assest/category.webp"
+      name={title}
+      url={address}
+      likes=""
+      fromFind={false}
+    />,
+    { name: `CategoryPage-${title}` },
+  );
+}
+
+/** A titled row of song cards; a card sets the row's songs as the queue at that card. */
+export function HomeMusicSection({ width, height, songs, title, address }: HomeMusicSectionProps) {
+  const [, state] = useScreenState<_HomeMusicSectionState, HomeMusicSectionSnapshot>(
+    () => new _HomeMusicSectionState(title, address),
+  );
+  state.setSongs(songs);
+  return (
+    <section
+      aria-label={title}
+      data-row="songs"
+      data-filled={songs.length > 0 ? "1" : "0"}
+      style={{ marginTop: 3 }}
+    >
+      <header style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+        <h2 className="sansBold" style={{ margin: 0, fontSize: `calc(${width} * 0.033)` }}>
+          {title}
+        </h2>
+        <button
+          type="button"
+          className="sans"
+          onClick={() => showAllSongs(title, address)}
+          style={{ fontSize: `calc(${width} * 0.03)`, padding: 4 }}
+        >
+          نمایش همه
+        </button>
+      </header>
+      <div style={{ height: `calc(${height} * 0.01)` }} />
+      {songs.length > 0 ? (
+        <div
+          style={{
+            display: "flex",
+            height: `calc(${height} * 0.15)`,
+            overflowX: "auto",
+            scrollbarWidth: "none",
+          }}
+        >
+          {songs.map((song, i) => (
+            <button
+              type="button"
+              key={`${song.id}-${i}`}
+              className="stagger-in"
+              aria-label={song.name}
+              data-song-id={song.id}
+              onClick={() => void state.tapCard(i)}
+              style={{ flex: "none", height: "100%", display: "flex", animationDelay: `${i * 60}ms` }}
+            >
+              <Music
+                height={height}
+                width={width}
+                image={coverPath(song)}
+                name={song.name}
+                placeholder={false}
+              />
+            </button>
+          ))}
+        </div>
+      ) : (
+        <Shimmer style={{ height: `calc(${height} * 0.15)`, overflow: "hidden" }}>
+          <div style={{ display: "flex", height: `calc(${height} * 0.15)` }}>
+            {Array.from({ length: 15 }, (_, i) => (
+              <div key={i} style={{ flex: "none", height: "100%", minWidth: `calc(${width} * 0.27)` }}>
+                <Music height={height} width={width} image="" name="" placeholder />
+              </div>
+            ))}
+          </div>
+        </Shimmer>
+      )}
+      <div style={{ height: `calc(${height} * 0.02)` }} />
+    </section>
+  );
+}

@@ -1,0 +1,116 @@
+import { useCallback } from "react";
+import { MusicRecognitionPage } from "../../app/pages";
+import { useScreenState } from "../../app/screenState";
+import { HomeBanner } from "../../components/banner";
+import { css, withOpacity } from "../../components/colors";
+import { HeartIcon, PlaylistIcon, SearchIcon } from "../../components/icons";
+import { SearchInput } from "../../components/input";
+import { musicSiteRoot } from "../../config";
+import { topLayout } from "../../layouts/topLayout";
+import { HomeCarousel } from "./carousel";
+import { HomeCategorySection } from "./HomeCategorySection";
+import { HomeMusicSection } from "./HomeMusicSection";
+import type { PageController } from "./HomePageState";
+import {
+  _HomeSectionState,
+  BANNER_SLOTS,
+  bannerAt,
+  type HomeSectionSnapshot,
+  homeAddresses,
+  type SliderRecord,
+} from "./HomeSectionState";
+import { openSlideLink } from "./slideLink";
+
+export interface HomeSectionProps {
+  width: string;
+  height: string;
+  pageController: PageController;
+  changeIndex: (index: number) => void;
+}
+
+const primaryTint = css(withOpacity(0xff00af9b, 0.2));
+
+/** The home tab: search, carousel, playlist rows, the recognition banner, song rows, banners. */
+export function HomeSection({ width, height, pageController, changeIndex }: HomeSectionProps) {
+  const [s, state] = useScreenState<_HomeSectionState, HomeSectionSnapshot>(() => new _HomeSectionState());
+  const gap = <div style={{ height: `calc(${height} * 0.02)` }} />;
+  const iconSize = { width: `calc(${width} * 0.05)`, height: `calc(${width} * 0.05)` };
+  const onSlide = useCallback(
+    (slide: SliderRecord) => openSlideLink(slide.link, state.value.credentials),
+    [state],
+  );
+
+  const slot = (k: number) => {
+    const b = bannerAt(s.banners, BANNER_SLOTS[k]);
+    return b ? (
+      <div
+        data-banner-slot={k}
+        data-banner-entry={BANNER_SLOTS[k]}
+        style={{ marginBottom: `calc(${height} * 0.02)` }}
+      >
+        <HomeBanner category={b.category} image={b.image} page={null} />
+      </div>
+    ) : null;
+  };
+  const row = (list: typeof s.newestSongs, title: string, address: string) => (
+    <HomeMusicSection width={width} height={height} songs={list} title={title} address={address} />
+  );
+  const credentials = s.credentials;
+
+  return (
+    <div data-tab="home" style={{ position: "absolute", inset: 0, overflowY: "auto", overflowX: "hidden" }}>
+      {topLayout}
+      <div style={{ marginInline: `calc(${width} * 0.02)` }}>
+        {gap}
+        <div className="sansBold" style={{ fontSize: `calc(${width} * 0.033)` }}>
+          جستجوی آهنگ
+        </div>
+        <SearchInput size={height} prefixIcon={<SearchIcon color="var(--on-bg)" />} />
+        {gap}
+        <HomeCarousel slides={s.slides} onTap={onSlide} />
+        {gap}
+        <div style={{ borderRadius: 10, background: primaryTint, padding: 4 }}>
+          <HomeCategorySection
+            width={width}
+            pageController={pageController}
+            changeIndex={changeIndex}
+            height={height}
+            playLists={s.categories}
+            title="پلی لیست ها"
+            liked={false}
+            icon={<PlaylistIcon color="var(--primary)" style={iconSize} />}
+          />
+          <HomeCategorySection
+            width={width}
+            pageController={pageController}
+            changeIndex={changeIndex}
+            height={height}
+            playLists={s.likedCategories}
+            title=""
+            liked
+            icon={<HeartIcon color="var(--secondary)" style={iconSize} />}
+          />
+        </div>
+        {gap}
+        {s.recognitionShown && s.credentialsSettled && (
+          <div data-recognition-banner="">
+            <HomeBanner
+              category={null}
+              image={`${musicSiteRoot}/assest/music_recognition.jpg`}
+              page={() => <MusicRecognitionPage credentials={credentials} />}
+            />
+            {gap}
+          </div>
+        )}
+        {row(s.newestSongs, "جدیدترین آهنگ ها", homeAddresses.newestSongs)}
+        {slot(0)}
+        {row(s.trendingToday, "آهنگ های ترند امروز", homeAddresses.trendingToday)}
+        {row(s.mostLiked, "محبوب ترین آهنگ ها", homeAddresses.mostLiked)}
+        {row(s.mostViewed, "بیشترین بازدید آهنگ ها", homeAddresses.mostViewed)}
+        {slot(1)}
+        {row(s.mostDownloaded, "بیشترین دانلود آهنگ ها", homeAddresses.mostDownloaded)}
+        {slot(2)}
+      </div>
+    </div>
+  );
+}

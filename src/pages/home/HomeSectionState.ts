@@ -1,0 +1,226 @@
+// The home tab's state: seven catalogue requests at once, the recognition credentials of a
+// signed-in user, the update check. Each reply sets only its own part; a reply that fails or
+// answers other than 200 leaves that part as it was.
+
+import { ScreenState } from "../../app/screenState";
+import {
+  type CategoryRecord,
+  readCategories,
+  readPagedReply,
+  readSongs,
+  type SongRecord,
+} from "../../catalogue/records";
+import { getUserData } from "../../components/database";
+import { showMyDialogWithCancel } from "../../components/dialogs";
+import { musicApiBase } from "../../config";
+import { deviceLayer } from "../../platform/device";
+import {
+  createRecognitionClient,
+  type RecognitionClient,
+  type RecognitionCredential,
+} from "../../platform/recognition";
+import { debugPrint } from "../../services/debug";
+import { getJson } from "../../services/http";
+import { asArray, asText, field, isObject } from "../../services/json";
+
+export const RECOGNITION_FLAG = "is-show-music-recognition";
+
+export interface SliderRecord {
+  image: string;
+  link: string;
+}
+
+export interface BannerCategory {
+  id: string;
+  name: string;
+  image: string;
+  likes: string;
+}
+
+export interface BannerRecord {
+  image: string;
+  category: BannerCategory | null;
+}
+
+export function readSliders(value: unknown): SliderRecord[] {
+  return asArray(value)
+    .filter(isObject)
+    .map((v) => ({ image: asText(v.image), link: asText(v.link) }));
+}
+
+export function readBanners(value: unknown): BannerRecord[] {
+  return asArray(value)
+    .filter(isObject)
+    .map((v) => {
+      const c = v.category;
+      const category =
+        isObject(c) && asText(c.id) !== ""
+          ? { id: asText(c.id), name: asText(c.name), image: asText(c.image), likes: asText(c.likes) }
+          : null;
+      return { image: asText(v.image), category };
+    });
+}
+
+/** The entries of the credentials reply whose three fields are texts. */
+export function readCredentials(value: unknown): RecognitionCredential[] {
+  return asArray(value)
+    .filter(isObject)
+    .filter(
+      (v) =>
+        typeof v.host === "string" && typeof v.accessKey === "string" && typeof v.accessSecret === "string",
+    )
+    .map((v) => ({
+      host: v.host as string,
+      accessKey: v.accessKey as string,
+      accessSecret: v.accessSecret as string,
+    }));
+}
+
+/** Banner slots down the page take these entries of the banners list. */
+export const BANNER_SLOTS = [0, 2, 1] as const;
+
+export function bannerAt(banners: readonly BannerRecord[], slot: number): BannerRecord | null {
+  return banners[slot] ?? null;
+}
+
+export interface HomeSectionSnapshot {
+  categories: CategoryRecord[];
+  likedCategories: CategoryRecord[];
+  newestSongs: SongRecord[];
+  trendingToday: SongRecord[];
+  mostLiked: SongRecord[];
+  mostViewed: SongRecord[];
+  mostDownloaded: SongRecord[];
+  banners: BannerRecord[];
+  slides: SliderRecord[];
+  credentials: RecognitionCredential[];
+  recognitionShown: boolean;
+  credentialsSettled: boolean;
+}
+
+export const homeAddresses = {
+  categories: `${musicApiBase}/v2/get/categories`,
+  likedCategories: `${musicApiBase}/v2/get/liked/categories`,
+  newestSongs: `${musicApiBase}/v2/get/news/music`,
+  mostLiked: `${musicApiBase}/v2/get/like/music`,
+  mostViewed: `${musicApiBase}/v2/get/view/music`,
+  trendingToday: `${musicApiBase}/v3/get/like/music/today`,
+  mostDownloaded: `${musicApiBase}/v2/get/download/music`,
+} as const;
+
+export class _HomeSectionState extends ScreenState<HomeSectionSnapshot> {
+  /** The recognition client of this tab; it ends with the tab. */
+  readonly recognitionClient: RecognitionClient;
+  private random: () => number;
+
+  constructor(random: () => number = Math.random) {
+    super({
+      categories: [],
+      likedCategories: [],
+      newestSongs: [],
+      trendingToday: [],
+      mostLiked: [],
+      mostViewed: [],
+      mostDownloaded: [],
+      banners: [],
+      slides: [],
+      credentials: [],
+      recognitionShown: false,
+      credentialsSettled: false,
+    });
+    this.random = random;
+    this.recognitionClient = createRecognitionClient();
+  }
+
+  protected init(): void {
+    this.own(() => this.recognitionClient.dispose());
+    this.getData();
+    void getUserData(RECOGNITION_FLAG).then((v) => this.setState({ recognitionShown: v === "1" }));
+  }
+
+  /** Sends the seven requests at once, then asks for the credentials of a signed-in user. */
+  getData(): void {
+    this.request(homeAddresses.categories, (body) =>
+      this.setState({
+        categories: readCategories(field(body, "data")),
+        banners: readBanners(field(body, "banners")),
+        slides: readSliders(field(body, "sliders")),
+      }),
+    );
+    this.request(homeAddresses.likedCategories, (body) =>
+      this.setState({ likedCategories: readCategories(field(body, "data")) }),
+    );
+    this.request(homeAddresses.newestSongs, (body) =>
+      this.setState({ newestSongs: readPagedReply(body, readSongs).items }),
+    );
+    this.request(homeAddresses.mostLiked, (body) =>
+      this.setState({ mostLiked: readPagedReply(body, readSongs).items }),
+    );
+    this.request(homeAddresses.mostViewed, (body) =>
+      this.setState({ mostViewed: readPagedReply(body, readSongs).items }),
+    );
+    this.request(homeAddresses.trendingToday, (body) =>
+      this.setState({ trendingToday: readPagedReply(body, readSongs).items }),
+    );
+    this.request(homeAddresses.mostDownloaded, (body) => {
+      this.setState({ mostDownloaded: readPagedReply(body, readSongs).items });
+      const version = field(body, "app_version");
+      const message = field(body, "app_update_message");
+      if (typeof version === "string" && typeof message === "string") void this.checkAppUpdate(version);
+    });
+    void this.askCredentials();
+  }
+
+  private request(address: string, onOk: (body: unknown) => void): void {
+    void getJson(address).then((reply) => {
+      if (reply?.status === 200) onOk(reply.body);
+    });
+  }
+
+  private async askCredentials(): Promise<void> {
+    const token = await getUserData("api_token");
+    const isLogin = await getUserData("is_login");
+    if (isLogin !== "1") {
+      this.setState({ credentialsSettled: true });
+      return;
+    }
+    const reply = await getJson(`${musicApiBase}/v3/get/acrApis?api_token=${encodeURIComponent(token)}`);
+    if (reply?.status !== 200) return;
+    const credentials = readCredentials(field(reply.body, "data"));
+    this.setState({ credentials, credentialsSettled: true });
+    if (this.disposed) return;
+    await this.prepareRecognition(credentials, asArray(field(reply.body, "data")).length);
+  }
+
+  private async prepareRecognition(credentials: RecognitionCredential[], sent: number): Promise<void> {
+    try {
+      if (credentials.length === 0) {
+        throw new Error(sent === 0 ? "no recognition credentials" : "recognition credentials without texts");
+      }
+      const pick =
+        credentials[Math.min(credentials.length - 1, Math.floor(this.random() * credentials.length))];
+      await this.recognitionClient.init(pick.host, pick.accessKey, pick.accessSecret);
+      if (this.disposed) return;
+      // results are handled on the recognition page; the tab only keeps the client listening
+      this.own(this.recognitionClient.results.subscribe(() => undefined));
+    } catch (error) {
+      debugPrint("Recognition client not prepared: ", error);
+    }
+  }
+
+  /** Offers the update when the newest version differs from the installed one. */
+  async checkAppUpdate(newest: string): Promise<void> {
+    const installed = await deviceLayer.version();
+    const ignore = await getUserData("ignore_update");
+    if (ignore !== "0" || newest === installed || this.disposed) return;
+    showMyDialogWithCancel(
+      "warning",
+      "bottomSlide",
+      "app-update-message",
+      "بروزرسانی",
+      "UPDATE",
+      "بعدا",
+      "right",
+    );
+  }
+}

@@ -1,0 +1,98 @@
+// The home tab's carousel: 0.94 of the width per slide, endless, a turn every 7 s in 800 ms.
+
+import { memo, useEffect, useRef } from "react";
+import Swiper from "swiper";
+import { Autoplay } from "swiper/modules";
+import "swiper/css";
+import { NetImage } from "../../components/netImage";
+import { musicSiteRoot } from "../../config";
+import type { SliderRecord } from "./HomeSectionState";
+import { Shimmer } from "./shimmer";
+
+export const CAROUSEL = { slideFraction: 0.94, delayMs: 7000, speedMs: 800 } as const;
+
+export interface CarouselProps {
+  slides: readonly SliderRecord[];
+  onTap: (slide: SliderRecord) => void;
+}
+
+export const HomeCarousel = memo(function HomeCarousel({ slides, onTap }: CarouselProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const tap = useRef(onTap);
+  tap.current = onTap;
+
+  useEffect(() => {
+    const el = root.current;
+    if (!el || slides.length === 0) return;
+    let swiper: Swiper | undefined;
+    try {
+      swiper = new Swiper(el, {
+        modules: [Autoplay],
+        slidesPerView: 1 / CAROUSEL.slideFraction,
+        centeredSlides: true,
+        loop: slides.length > 2,
+        rewind: slides.length <= 2,
+        speed: CAROUSEL.speedMs,
+        autoplay: { delay: CAROUSEL.delayMs, disableOnInteraction: false },
+      });
+    } catch {
+      // no layout engine (tests): the slides stay as a plain row
+    }
+    return () => {
+      swiper?.destroy(true, false);
+    };
+  }, [slides]);
+
+  if (slides.length === 0) {
+    return (
+      <div data-carousel="placeholder" style={{ height: "calc(var(--H) * 0.21)" }}>
+        <Shimmer style={{ height: "100%" }}>
+          <div
+            style={{
+              width: "calc(var(--W) * 0.99)",
+              maxWidth: "100%",
+              height: "calc(var(--H) * 0.21)",
+              background: "#000",
+              borderRadius: 20,
+            }}
+          />
+        </Shimmer>
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={root}
+      className="swiper"
+      data-carousel="slides"
+      dir="rtl"
+      style={{ height: "calc(var(--H) * 0.2)" }}
+    >
+      <div className="swiper-wrapper">
+        {slides.map((slide, i) => (
+          <div key={`${i}-${slide.image}`} className="swiper-slide" data-slide={i}>
+            <button
+              type="button"
+              className="stagger-in"
+              aria-label={`اسلاید ${i + 1}`}
+              onClick={() => tap.current(slide)}
+              style={{
+                display: "block",
+                width: "calc(100% - var(--W) * 0.016)",
+                height: "100%",
+                marginInline: "calc(var(--W) * 0.008)",
+                animationDelay: `${i * 60}ms`,
+              }}
+            >
+              <NetImage
+                src={musicSiteRoot + slide.image}
+                radius={20}
+                style={{ width: "100%", height: "100%" }}
+              />
+            </button>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
