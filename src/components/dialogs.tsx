@@ -1,28 +1,297 @@
-// Placeholder until the dialogs are built; the signatures are final.
-import type { ReactNode } from "react";
+// The app's animated dialogs. Every one dims the page, shows a header icon for its kind, a
+// right-to-left body and its buttons; a button first closes the dialog and then acts, while
+// a tap outside or the back key only closes it.
+
+import { type ReactNode, useEffect, useRef } from "react";
+import { appNavigator } from "../app/navigator";
+import { AuthPage, MyPlayListPage } from "../app/pages";
+import { adIds, musicApiBase, musicSiteRoot } from "../config";
+import { SplashPage } from "../pages/splash/splash";
+import { openExternal } from "../platform/links";
+import { AdiveryApi } from "../services/adivery/adiveryApi";
+import { postForm } from "../services/http";
+import { clearAll, getUserData, saveData } from "./database";
+import { openOverlay } from "./overlay";
 
 export type DialogKind = "infoReverse" | "info" | "question" | "warning" | "error";
 export type DialogAnimation = "scale" | "bottomSlide";
 /** A page to open: a factory, so each confirm builds it anew. */
 export type PageTarget = () => ReactNode;
 
+const CONFIRM_COLOUR = "#00CA71";
+const CANCEL_COLOUR = "#F44336";
+
+const KIND_COLOUR: Record<DialogKind, string> = {
+  infoReverse: "#00CA71",
+  info: "#2196F3",
+  question: "#2196F3",
+  warning: "#FF9800",
+  error: "#F44336",
+};
+
+const KIND_LABEL: Record<DialogKind, string> = {
+  infoReverse: "اطلاع",
+  info: "اطلاع",
+  question: "پرسش",
+  warning: "هشدار",
+  error: "خطا",
+};
+
+function KindIcon({ kind }: { kind: DialogKind }) {
+  const reversed = kind === "infoReverse";
+  const colour = KIND_COLOUR[kind];
+  const fg = reversed ? colour : "#fff";
+  const mark =
+    kind === "question" ? (
+      <path d="M9.2 9.3a2.9 2.9 0 1 1 4.2 2.6c-.9.5-1.4 1.1-1.4 2.1v.5M12 17.3v.2" />
+    ) : kind === "warning" ? (
+      <path d="M12 7v6.5M12 16.8v.2" />
+    ) : kind === "error" ? (
+      <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" />
+    ) : (
+      <path d="M12 11v6M12 7.3v.2" />
+    );
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={72}
+      height={72}
+      aria-hidden="true"
+      data-kind={kind}
+      className="dialog-icon"
+      style={{ display: "block" }}
+    >
+      <circle cx="12" cy="12" r="11" fill={reversed ? "#fff" : colour} stroke={colour} strokeWidth={1.5} />
+      <g fill="none" stroke={fg} strokeWidth={2.2} strokeLinecap="round">
+        {mark}
+      </g>
+    </svg>
+  );
+}
+
+interface DialogButton {
+  label: string;
+  colour: string;
+  action: () => void;
+}
+
+interface FrameProps {
+  kind: DialogKind;
+  animation: DialogAnimation;
+  body: string;
+  align: "center" | "right";
+  buttons: DialogButton[];
+  close: () => void;
+}
+
+const ENTRY: Record<DialogAnimation, Keyframe[]> = {
+  scale: [{ transform: "scale(0.3)" }, { transform: "scale(1)" }],
+  bottomSlide: [{ transform: "translateY(100vh)" }, { transform: "translateY(0)" }],
+};
+
+function DialogFrame({ kind, animation, body, align, buttons, close }: FrameProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (el && typeof el.animate === "function")
+      el.animate(ENTRY[animation], { duration: 300, easing: "ease-out" });
+  }, [animation]);
+  return (
+    <div
+      ref={ref}
+      dir="rtl"
+      data-dialog-kind={kind}
+      data-animation={animation}
+      style={{
+        position: "relative",
+        width: "calc(var(--W) * 0.86)",
+        marginTop: 36,
+        padding: "44px 16px 16px",
+        borderRadius: 14,
+        background: "var(--dialog-bg)",
+        color: "var(--on-bg)",
+      }}
+    >
+      <div
+        style={{
+          position: "absolute",
+          top: -36,
+          left: 0,
+          right: 0,
+          display: "flex",
+          justifyContent: "center",
+        }}
+      >
+        <KindIcon kind={kind} />
+        <span className="visually-hidden">{KIND_LABEL[kind]}</span>
+      </div>
+      <p
+        className="sans"
+        style={{
+          margin: "0 0 16px",
+          fontSize: "calc(var(--W) * 0.033)",
+          lineHeight: 1.8,
+          textAlign: align,
+          whiteSpace: "pre-wrap",
+          overflowWrap: "anywhere",
+        }}
+      >
+        {body}
+      </p>
+      <div style={{ display: "flex", gap: 10 }}>
+        {buttons.map((b) => (
+          <button
+            key={b.label}
+            type="button"
+            className="sansBold"
+            onClick={() => {
+              close();
+              b.action();
+            }}
+            style={{
+              flex: 1,
+              minHeight: 42,
+              borderRadius: 100,
+              background: b.colour,
+              color: "#fff",
+              fontSize: 14,
+              whiteSpace: "pre",
+            }}
+          >
+            {b.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function openDialog(
+  kind: DialogKind,
+  animation: DialogAnimation,
+  body: string,
+  buttons: DialogButton[],
+  align: "center" | "right" = "center",
+): void {
+  openOverlay(
+    (close) => (
+      <DialogFrame
+        kind={kind}
+        animation={animation}
+        body={body}
+        align={align}
+        buttons={buttons}
+        close={close}
+      />
+    ),
+    { dismissible: true, label: KIND_LABEL[kind] },
+  );
+}
+
+function showFullScreenAd(): void {
+  new AdiveryApi(adIds.appId, adIds.placementId).showAds();
+}
+
+/** Sign-out: the whole store goes, and the run starts again at the splash page. */
+function signOut(): void {
+  void clearAll();
+  appNavigator.start(<SplashPage />, { name: "SplashPage", transition: "page" });
+}
+
+/**
+ * The confirm dialog whose body is the stored service text under the key. Confirm opens
+ * the target page, the app's download page ("UPDATE") or signs out (false); cancel shows
+ * the full-screen ad when one is ready (and, for the update offer, skips it for this run).
+ */
 export function showMyDialogWithCancel(
-  _kind: DialogKind,
-  _animation: DialogAnimation,
-  _messageKey: string,
-  _confirmLabel: string,
-  _target: PageTarget | "UPDATE" | false,
-  _cancelLabel: string,
-  _align: "center" | "right" = "center",
-): void {}
+  kind: DialogKind,
+  animation: DialogAnimation,
+  messageKey: string,
+  confirmLabel: string,
+  target: PageTarget | "UPDATE" | false,
+  cancelLabel: string,
+  align: "center" | "right" = "center",
+): void {
+  void getUserData(messageKey).then((body) => {
+    const confirm = () => {
+      if (target === "UPDATE") void openExternal(`${musicSiteRoot}/application`);
+      else if (target === false) signOut();
+      else appNavigator.push(target());
+    };
+    const cancel = () => {
+      if (target === "UPDATE") void saveData("ignore_update", "1");
+      showFullScreenAd();
+    };
+    openDialog(
+      kind,
+      animation,
+      body,
+      [
+        { label: confirmLabel, colour: CONFIRM_COLOUR, action: confirm },
+        { label: cancelLabel, colour: CANCEL_COLOUR, action: cancel },
+      ],
+      align,
+    );
+  });
+}
 
-export function showMyDialog(_kind: DialogKind, _text: string, _page: PageTarget): void {}
+/** The information dialog: "باشه" opens the given page. */
+export function showMyDialog(kind: DialogKind, text: string, page: PageTarget): void {
+  openDialog(kind, "scale", text, [
+    { label: "باشه", colour: CONFIRM_COLOUR, action: () => appNavigator.push(page()) },
+  ]);
+}
 
-export function showMyDialogDestroyPlayList(_text: string): void {}
+/** Asks whether to delete the open own playlist; "اره" sends the deletion. */
+export function showMyDialogDestroyPlayList(text: string): void {
+  const pageKey = appNavigator.topKey;
+  openDialog("question", "scale", text, [
+    { label: "اره", colour: CONFIRM_COLOUR, action: () => void destroyPlayList(pageKey) },
+    { label: "نه", colour: CANCEL_COLOUR, action: () => undefined },
+  ]);
+}
 
-export function showMyDialogNoMusicFromFindMusicPage(): void {}
+async function destroyPlayList(pageKey: number | undefined): Promise<void> {
+  const token = await getUserData("api_token");
+  const playListId = await getUserData("user_play_list_id");
+  const reply = await postForm(`${musicApiBase}/v3/destroy/my/play/list`, [
+    ["api_token", token],
+    ["user_play_list_id", playListId],
+  ]);
+  if (reply?.status === 200 && pageKey !== undefined)
+    appNavigator.replacePage(pageKey, <MyPlayListPage />, { name: "MyPlayListPage" });
+}
 
-export function showMyDialogNoMusicNoMusicFromAcr(_text: string, _buttonLabel: string): void {}
+/** No song was found for a recognised song: "باشه" leaves the page that showed it. */
+export function showMyDialogNoMusicFromFindMusicPage(): void {
+  const pageKey = appNavigator.topKey;
+  openDialog("info", "scale", "آهنگی یافت نشد!", [
+    {
+      label: "باشه",
+      colour: CONFIRM_COLOUR,
+      action: () => {
+        if (pageKey !== undefined) appNavigator.popPage(pageKey);
+      },
+    },
+  ]);
+}
+
+/** A notice from the recognition page; its one button only closes it. */
+export function showMyDialogNoMusicNoMusicFromAcr(text: string, buttonLabel: string): void {
+  openDialog("info", "scale", text, [
+    { label: buttonLabel, colour: CONFIRM_COLOUR, action: () => undefined },
+  ]);
+}
 
 /** The guest's sign-in prompt for an action: confirm opens the sign-in page on top. */
-export function showSignInPrompt(_messageKey: string, _cancelLabel = "ادامه با یوزر مهمان "): void {}
+export function showSignInPrompt(messageKey: string, cancelLabel = "ادامه با یوزر مهمان "): void {
+  showMyDialogWithCancel(
+    "infoReverse",
+    "scale",
+    messageKey,
+    "ورود / ثبت نام",
+    () => <AuthPage />,
+    cancelLabel,
+    "center",
+  );
+}

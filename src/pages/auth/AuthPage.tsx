@@ -1,4 +1,231 @@
-// Placeholder until this page is built.
+import type { CSSProperties, ReactNode } from "react";
+import { appNavigator, usePage } from "../../app/navigator";
+import { AboutUsPage, HomePage } from "../../app/pages";
+import { useScreenState } from "../../app/screenState";
+import { Box, BusyFace } from "../../components/Box";
+import { gradient, gradinetColors, gradinetColorsBox } from "../../components/colors";
+import { HeroImage } from "../../components/hero";
+import { AuthInput } from "../../components/input";
+import { topLayout } from "../../layouts/topLayout";
+import { type AuthLook, AuthPageState, defaultAuthServices } from "./authState";
+
+export { AuthPageState, MOBILE_PATTERN } from "./authState";
+
+const W = "var(--W)";
+const H = "var(--H)";
+
+/** The short line on either side of "یا": 1 high and a third of the given width long. */
+export function LineWidget({ width }: { width: string }) {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        width: `calc(${width} * 0.33)`,
+        height: 1,
+        background: "#000",
+        boxShadow: "0 0 0 0.5px var(--primary)",
+      }}
+    />
+  );
+}
+
+/** Where the forgotten-password page opens; until it exists the link opens nothing. */
+export let openForgetPage: (pageKey: number) => void = () => undefined;
+
+/** Lets the password-reset pages plug themselves into the link. */
+export function setForgetPageOpener(opener: (pageKey: number) => void): void {
+  openForgetPage = opener;
+}
+
+function Layer({ top, children, style }: { top: string; children: ReactNode; style?: CSSProperties }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        top,
+        left: 0,
+        right: 0,
+        display: "flex",
+        justifyContent: "center",
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const linkStyle: CSSProperties = {
+  textDecorationLine: "underline",
+  textDecorationThickness: 2,
+  color: "var(--on-bg)",
+};
+
+function openAbout(): void {
+  appNavigator.push(<AboutUsPage />, { name: "AboutUsPage" });
+}
+
+/** Sign-in and registration with a mobile number and a password. */
 export function AuthPage() {
-  return <div data-stub="AuthPage" />;
+  const { key } = usePage();
+  const [look, state] = useScreenState<AuthPageState, AuthLook>(
+    () =>
+      new AuthPageState(
+        defaultAuthServices(() => appNavigator.replacePage(key, <HomePage />, { name: "HomePage" })),
+      ),
+  );
+  return (
+    <div dir="rtl" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      {topLayout}
+      <Layer top={`calc(${H} * 0.14)`}>
+        <div style={{ width: `calc(${W} * 0.2)` }}>
+          <HeroImage
+            tag="logo"
+            src="/assets/images/logo.png"
+            alt="ولونورا"
+            style={{ width: "100%", display: "block" }}
+          />
+        </div>
+      </Layer>
+      <Layer top={`calc(${H} * 0.25)`}>
+        <div
+          className="sansBold"
+          style={{
+            fontSize: `calc(${W} * 0.05)`,
+            textAlign: "center",
+            whiteSpace: "pre",
+            backgroundImage: gradient(gradinetColors, "to right"),
+            WebkitBackgroundClip: "text",
+            backgroundClip: "text",
+            color: "transparent",
+          }}
+        >
+          {"ولونورا "}
+        </div>
+      </Layer>
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+        }}
+      >
+        <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>
+          <AuthInput
+            width={W}
+            height={H}
+            hint="شماره موبایل"
+            keyboardType="number"
+            prefixIcon={<PhoneIcon />}
+            isPassword={false}
+            topFactor={0.35}
+            inputAction="next"
+            controller={state.mobileController}
+            hasError={look.mobileError}
+            errorText={look.mobileErrorText}
+          />
+        </div>
+        <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>
+          <AuthInput
+            width={W}
+            height={H}
+            hint="رمز عبور"
+            keyboardType="text"
+            prefixIcon={<LockIcon />}
+            isPassword
+            topFactor={0.465}
+            inputAction="done"
+            controller={state.passwordController}
+            hasError={look.passwordError}
+            errorText={look.passwordErrorText}
+          />
+        </div>
+      </form>
+      <Layer top={`calc(${H} * 0.56)`}>
+        <div style={{ width: `calc(${W} * 0.8)`, textAlign: "right" }}>
+          <button
+            type="button"
+            className="sans"
+            onClick={openAbout}
+            style={{ ...linkStyle, fontSize: `calc(${W} * 0.027)` }}
+          >
+            قوانین اپلیکیشن ولونورا را میپذیرم
+          </button>
+        </div>
+      </Layer>
+      <Layer top={`calc(${H} * 0.6)`}>
+        <button
+          type="button"
+          aria-label="ورود / ثبت نام"
+          aria-busy={look.busy}
+          data-width={look.buttonWidth}
+          onClick={() => {
+            if (!look.busy) void state.login();
+          }}
+          style={{
+            width: `calc(${W} * ${look.buttonWidth})`,
+            transition: "width 300ms linear",
+            display: "flex",
+            justifyContent: "center",
+          }}
+        >
+          {look.busy ? (
+            <BusyFace width="100%" height={57} />
+          ) : (
+            <Box text="ورود / ثبت نام" width="100%" height={57} colors={gradinetColorsBox} />
+          )}
+        </button>
+      </Layer>
+      <Layer
+        top={`calc(${H} * 0.74)`}
+        style={{ paddingInline: `calc(${W} * 0.1)`, justifyContent: "space-between", alignItems: "center" }}
+      >
+        <LineWidget width={W} />
+        <span className="sans">یا</span>
+        <LineWidget width={W} />
+      </Layer>
+      <Layer top={`calc(${H} * 0.82)`}>
+        <button type="button" className="sans" onClick={() => openForgetPage(key)} style={linkStyle}>
+          فراموشی رمز عبور
+        </button>
+      </Layer>
+      <Layer top={`calc(${H} * 0.85)`}>
+        <button type="button" className="sans" onClick={openAbout} style={linkStyle}>
+          درباره ما و حریم خصوصی
+        </button>
+      </Layer>
+    </div>
+  );
+}
+
+function PhoneIcon() {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={22}
+      height={22}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      aria-hidden="true"
+    >
+      <rect x="6.5" y="2.5" width="11" height="19" rx="2.5" />
+      <path d="M10.5 18.5h3" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function LockIcon() {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={22}
+      height={22}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      aria-hidden="true"
+    >
+      <rect x="5" y="10.5" width="14" height="10" rx="2" />
+      <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
+    </svg>
+  );
 }

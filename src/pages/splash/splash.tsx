@@ -1,4 +1,91 @@
-// Placeholder until this page is built.
+import "./splash.css";
+import { appNavigator, usePage } from "../../app/navigator";
+import { AuthPage, HomePage, OnBoardingPage, prefetchStartRoad } from "../../app/pages";
+import { useScreenState } from "../../app/screenState";
+import { Box } from "../../components/Box";
+import { gradinetColorsBox } from "../../components/colors";
+import { HeroImage } from "../../components/hero";
+import { WifiOffIcon } from "../../components/icons";
+import { showToast } from "../../components/toast";
+import { defaultSplashServices, type SplashLook, SplashPageState, type SplashTarget } from "./splashState";
+
+export { SplashPageState } from "./splashState";
+
+function pageOf(target: SplashTarget) {
+  if (target === "OnBoardingPage") return <OnBoardingPage />;
+  if (target === "AuthPage") return <AuthPage />;
+  return <HomePage />;
+}
+
+/** The first page of every run: the launch check behind the logo. */
 export function SplashPage() {
-  return <div data-stub="SplashPage" />;
+  const { key } = usePage();
+  const [look, state] = useScreenState<SplashPageState, SplashLook>(() => {
+    prefetchStartRoad();
+    return new SplashPageState(
+      defaultSplashServices(
+        (target) => appNavigator.replacePage(key, pageOf(target), { name: target }),
+        (text) => showToast(text, "secondary"),
+      ),
+    );
+  });
+  return (
+    <div
+      dir="rtl"
+      data-look={look.online ? "online" : "offline"}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        paddingTop: "env(safe-area-inset-top)",
+      }}
+    >
+      {look.online ? (
+        <>
+          <div style={{ width: "calc(var(--W) * 0.3)" }}>
+            <HeroImage
+              tag="logo"
+              src="/assets/images/logo.png"
+              alt="ولونورا"
+              style={{ width: "100%", display: "block" }}
+            />
+          </div>
+          <div
+            className="cinema brand-name"
+            style={{ fontSize: "calc(var(--W) * 0.06)", textAlign: "center", whiteSpace: "pre" }}
+          >
+            {"ولونورا "}
+          </div>
+        </>
+      ) : (
+        <>
+          <div style={{ width: "calc(var(--W) * 0.3)", display: "flex", justifyContent: "center" }}>
+            <WifiOffIcon size="calc(var(--W) * 0.27)" color="var(--primary)" />
+          </div>
+          <div style={{ height: 8 }} />
+          <div className="sansBold">لطفا دسترسی خود را به اینترنت بررسی کنید</div>
+        </>
+      )}
+      {look.retryShown && (
+        <div
+          className="retry-slide"
+          style={{
+            position: "absolute",
+            bottom: "calc(var(--H) * 0.03)",
+            left: 0,
+            right: 0,
+            display: "flex",
+            justifyContent: "center",
+          }}
+        >
+          <button type="button" onClick={() => void state.checkUser()}>
+            <Box text="تلاش مجدد" width="calc(var(--W) * 0.8)" height={50} colors={gradinetColorsBox} />
+          </button>
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,9 +1,75 @@
-// The ad network's full-screen ad. Filled in with the ad service.
-export const adLayer = {
-  async initialize(_appId: string): Promise<void> {},
-  async prepareInterstitial(_placementId: string): Promise<void> {},
-  async isLoaded(_placementId: string): Promise<boolean> {
-    return false;
-  },
-  async show(_placementId: string): Promise<void> {},
-};
+// The ad network's full-screen ad. Preparing asks the network for a creative of the
+// placement; showing puts it over the whole screen with a close button, and a shown ad is
+// spent: the placement is ready again only after another prepare.
+
+import { createElement } from "react";
+import { openOverlay } from "../../components/overlay";
+import { adIds } from "../../config";
+import { openExternal } from "../../platform/links";
+import { getJson, query } from "../http";
+import { asText, field, isObject } from "../json";
+import { InterstitialView } from "./interstitial";
+
+export interface Interstitial {
+  image: string;
+  link: string;
+}
+
+/** The creative of a reply; null when the network has none ready. */
+export function readInterstitial(body: unknown): Interstitial | null {
+  const ad = isObject(field(body, "data")) ? field(body, "data") : body;
+  if (!isObject(ad) || ad.ready === false) return null;
+  const image = asText(ad.image ?? ad.creative ?? ad.imageUrl);
+  if (!/^(https?:\/\/|\/)/.test(image)) return null;
+  const link = asText(ad.link ?? ad.url ?? ad.click);
+  return { image, link: /^https?:\/\//.test(link) ? link : "" };
+}
+
+class AdLayer {
+  private appId = "";
+  private ready = new Map<string, Interstitial>();
+
+  async initialize(appId: string): Promise<void> {
+    this.appId = appId;
+  }
+
+  async prepareInterstitial(placementId: string): Promise<void> {
+    const reply = await getJson(
+      `${adIds.networkBase}/interstitial?${query([
+        ["app", this.appId || adIds.appId],
+        ["placement", placementId],
+      ])}`,
+    );
+    const ad = reply && reply.status === 200 ? readInterstitial(reply.body) : null;
+    if (ad) this.ready.set(placementId, ad);
+  }
+
+  async isLoaded(placementId: string): Promise<boolean> {
+    return this.ready.has(placementId);
+  }
+
+  async show(placementId: string): Promise<void> {
+    const ad = this.ready.get(placementId);
+    if (!ad) return;
+    this.ready.delete(placementId);
+    openOverlay(
+      (close) =>
+        createElement(InterstitialView, {
+          ad,
+          onClose: close,
+          onOpen: () => {
+            if (ad.link) void openExternal(ad.link);
+          },
+        }),
+      { dismissible: false, backdrop: "#000", label: "تبلیغ" },
+    );
+  }
+
+  /** Tests only. */
+  resetForTests(): void {
+    this.ready.clear();
+    this.appId = "";
+  }
+}
+
+export const adLayer = new AdLayer();
