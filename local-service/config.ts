@@ -1,0 +1,80 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export interface AcrCredential {
+  accessKey: string;
+  accessSecret: string;
+}
+
+export interface ServiceConfig {
+  port: number;
+  dataDir: string;
+  dbFile: string;
+  distDir: string;
+  fresh: boolean;
+  testRoutes: boolean;
+  demoMobile: string;
+  demoPassword: string;
+  appVersion: string;
+  appUpdateMessage: string;
+  acrCredentials: AcrCredential[];
+  /** Lifetime of a one-time code, in seconds. */
+  otpTtlSeconds: number;
+  /** How many codes one number may ask for within `otpWindowSeconds`. */
+  otpLimit: number;
+  otpWindowSeconds: number;
+  /** Print nothing (tests). */
+  quiet: boolean;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const repoRoot = path.resolve(here, "..");
+
+function intSetting(value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined || value === "") return fallback;
+  if (!/^\d+$/.test(value)) throw new Error(`not a whole number: ${value}`);
+  const n = Number(value);
+  if (n < min || n > max) throw new Error(`out of range ${min}..${max}: ${value}`);
+  return n;
+}
+
+function parseCredentials(value: string | undefined): AcrCredential[] {
+  if (!value) {
+    return [
+      { accessKey: "velunora-acr-key-1", accessSecret: "velunora-acr-secret-1" },
+      { accessKey: "velunora-acr-key-2", accessSecret: "velunora-acr-secret-2" },
+    ];
+  }
+  const list = value.split(",").map((pair) => {
+    const at = pair.indexOf(":");
+    if (at <= 0 || at === pair.length - 1)
+      throw new Error("ACR_CREDENTIALS: expected key:secret[,key:secret]");
+    return { accessKey: pair.slice(0, at).trim(), accessSecret: pair.slice(at + 1).trim() };
+  });
+  return list;
+}
+
+/** Reads the settings from the environment and the command line. */
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  argv: string[] = process.argv.slice(2),
+): ServiceConfig {
+  const dataDir = path.resolve(repoRoot, env.DATA_DIR || ".data");
+  return {
+    port: intSetting(env.PORT, 8700, 0, 65535),
+    dataDir,
+    dbFile: env.DB_FILE ? path.resolve(repoRoot, env.DB_FILE) : path.join(dataDir, "velunora.sqlite"),
+    distDir: path.resolve(repoRoot, env.DIST_DIR || "dist"),
+    fresh: argv.includes("--fresh"),
+    testRoutes: env.TEST_ROUTES === "1",
+    demoMobile: env.DEMO_MOBILE || "09120000000",
+    demoPassword: env.DEMO_PASSWORD || "velunora-demo",
+    appVersion: env.APP_VERSION || "1.0.0",
+    appUpdateMessage: env.APP_UPDATE_MESSAGE || "نسخه جدید ولونورا آماده دریافت است.",
+    acrCredentials: parseCredentials(env.ACR_CREDENTIALS),
+    otpTtlSeconds: intSetting(env.OTP_TTL_SECONDS, 120, 1, 86400),
+    otpLimit: intSetting(env.OTP_LIMIT, 3, 1, 1000),
+    otpWindowSeconds: intSetting(env.OTP_WINDOW_SECONDS, 600, 1, 86400),
+    quiet: env.QUIET === "1",
+  };
+}

@@ -1,0 +1,74 @@
+import type { FastifyInstance } from "fastify";
+import { normalizeMobile } from "../auth";
+import type { Service } from "../context";
+import { bannerSvg } from "../covers";
+import { fieldError, paramsOf, sendSvg } from "../http";
+import { sqlTime } from "../seed";
+
+const MAX_EVENT_BYTES = 16 * 1024;
+
+/** Analytics and crash events, and the full-screen ad network's stand-in. */
+export function extraRoutes(app: FastifyInstance, svc: Service): void {
+  const { st } = svc;
+
+  app.post("/collect", async (req, reply) => {
+    const body = req.body;
+    const events = Array.isArray(body) ? body : [body];
+    if (body === undefined || body === null || events.length > 100)
+      throw fieldError("event", "رویداد نامعتبر است");
+    for (const event of events) {
+      const textValue = JSON.stringify(event ?? null);
+      if (textValue.length > MAX_EVENT_BYTES) throw fieldError("event", "رویداد بیش از حد بزرگ است");
+      st.run("INSERT INTO collected (event, created_at) VALUES (?, ?)", textValue, sqlTime(Date.now()));
+    }
+    return reply.code(200).send({ ok: true, stored: events.length });
+  });
+
+  app.get("/ads/interstitial", async (req) => {
+    const params = paramsOf(req);
+    if (!svc.ads.ready) return { ready: false };
+    return {
+      ready: true,
+      app: params.app ?? "",
+      placement: params.placement ?? "",
+      image: "/ads/creative.svg",
+      link: "https://example.com/velunora-ad",
+    };
+  });
+
+  app.get("/ads/creative.svg", async (_req, reply) =>
+    sendSvg(reply, bannerSvg("ad-creative", "تبلیغ نمونه", "اینجا جای تبلیغ شماست")),
+  );
+}
+
+/** Routes for the end-to-end tests only (TEST_ROUTES=1). */
+export function testRoutes(app: FastifyInstance, svc: Service): void {
+  const { st } = svc;
+
+  app.get("/__test/otp", async (req, reply) => {
+    const username = normalizeMobile(paramsOf(req).username ?? "");
+    const otp = svc.lastOtp.get(username);
+    if (!otp) return reply.code(404).send({ message: "کدی برای این شماره ارسال نشده است" });
+    return { otp };
+  });
+
+  app.get("/__test/requests", async () => svc.requests);
+
+  app.post("/__test/reset-log", async () => {
+    svc.requests.length = 0;
+    return { ok: true };
+  });
+
+  app.get("/__test/collected", async () =>
+    st
+      .all<{ id: number; event: string; created_at: string }>("SELECT * FROM collected ORDER BY id")
+      .map((r) => ({ id: r.id, created_at: r.created_at, event: JSON.parse(r.event) })),
+  );
+
+  app.post("/__test/ads", async (req) => {
+    const ready = paramsOf(req).ready;
+    if (ready !== "0" && ready !== "1") throw fieldError("ready", "ready must be 0 or 1");
+    svc.ads.ready = ready === "1";
+    return { ready: svc.ads.ready };
+  });
+}

@@ -1,0 +1,220 @@
+import crypto from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { optionalUser, requireUser } from "../auth";
+import type { Service } from "../context";
+import { hostOf, notFound, originOf, paged, pageOf, paramsOf } from "../http";
+import { sqlTime } from "../seed";
+
+interface RecognitionTrack {
+  track: number;
+  title: string;
+  album: string;
+  release_date: string;
+  deezer_id: number;
+}
+
+const status = (code: number, msg: string) => ({ status: { code, msg, version: "1.0" } });
+
+/** What the identify call expects to be signed, in this order. */
+export function stringToSign(
+  accessKey: string,
+  dataType: string,
+  signatureVersion: string,
+  timestamp: string,
+): string {
+  return ["POST", "/v1/identify", accessKey, dataType, signatureVersion, timestamp].join("\n");
+}
+
+export function sign(secret: string, toSign: string): string {
+  return crypto.createHmac("sha1", secret).update(toSign, "utf8").digest("base64");
+}
+
+export function recognitionApiRoutes(app: FastifyInstance, svc: Service): void {
+  const { st, config } = svc;
+
+  app.get("/v3/get/acrApis", async (req) => {
+    requireUser(st, paramsOf(req));
+    const host = hostOf(req, config.port);
+    return {
+      data: config.acrCredentials.map((c) => ({
+        host,
+        accessKey: c.accessKey,
+        accessSecret: c.accessSecret,
+      })),
+    };
+  });
+
+  // Looks a recognised Deezer track up in the catalogue; a signed-in listener's look-ups make the history.
+  app.get("/v3/get/music/deezer", async (req) => {
+    const params = paramsOf(req);
+    const user = optionalUser(st, params);
+    const origin = originOf(req, config.port);
+    const deezer = params.deezer_id ?? "";
+    const deezerId = /^[0-9]{1,15}$/.test(deezer) ? Number(deezer) : null;
+    const song =
+      deezerId === null
+        ? undefined
+        : st.one<{
+            id: number;
+            name: string;
+            webp: string | null;
+            image: string;
+            album: string;
+            release_date: string;
+          }>(
+            "SELECT id, name, webp, image, album, release_date, duration, likes, views FROM songs WHERE deezer_id = ?",
+            deezerId,
+          );
+    if (!song) {
+      const known =
+        deezerId === null
+          ? undefined
+          : st.one<RecognitionTrack>("SELECT * FROM recognition_tracks WHERE deezer_id = ?", deezerId);
+      if (user && known) {
+        st.run(
+          "INSERT INTO acr_history (user_id, title, alboum, image, date, song_id, created_at) VALUES (?, ?, ?, '', ?, NULL, ?)",
+          user.id,
+          known.title,
+          known.album,
+          known.release_date,
+          sqlTime(Date.now()),
+        );
+      }
+      throw notFound("آهنگ در ولونورا یافت نشد");
+    }
+    if (user) {
+      st.run(
+        "INSERT INTO acr_history (user_id, title, alboum, image, date, song_id, created_at) VALUES (?, ?, ?, '', ?, ?, ?)",
+        user.id,
+        song.name,
+        song.album,
+        song.release_date,
+        song.id,
+        sqlTime(Date.now()),
+      );
+    }
+    const row = song as typeof song & { duration: number; likes: number; views: number };
+    return {
+      id: song.id,
+      name: song.name,
+      webp: song.webp,
+      duration: String(row.duration),
+      likes: String(row.likes),
+      views: String(row.views),
+      album: song.album,
+      release_date: song.release_date,
+      image: origin + (song.webp ?? song.image),
+      link: `${origin}/api/v2/download/music?music_id=${song.id}&api_token=`,
+    };
+  });
+
+  app.get("/v3/get/history/acr", async (req) => {
+    const params = paramsOf(req);
+    const user = requireUser(st, params);
+    const page = pageOf(params);
+    const origin = originOf(req, config.port);
+    const total = (
+      st.one<{ n: number }>("SELECT count(*) AS n FROM acr_history WHERE user_id = ?", user.id) as {
+        n: number;
+      }
+    ).n;
+    return {
+      data: paged(total, page, (limit, offset) =>
+        st
+          .all<{
+            id: number;
+            title: string;
+            alboum: string;
+            date: string;
+            song_id: number | null;
+            webp: string | null;
+            image: string | null;
+            created_at: string;
+          }>(
+            `SELECT h.id, h.title, h.alboum, h.date, h.song_id, s.webp, s.image, h.created_at
+             FROM acr_history h LEFT JOIN songs s ON s.id = h.song_id
+             WHERE h.user_id = ? ORDER BY h.id DESC LIMIT ? OFFSET ?`,
+            user.id,
+            limit,
+            offset,
+          )
+          .map((h) => ({
+            id: h.id,
+            title: h.title,
+            alboum: h.alboum,
+            date: h.date,
+            image: h.song_id === null ? `${origin}/assest/musicCategory.png` : origin + (h.webp ?? h.image),
+            link:
+              h.song_id === null ? "0" : `${origin}/api/v2/download/music?music_id=${h.song_id}&api_token=`,
+            created_at: h.created_at,
+          })),
+      ),
+    };
+  });
+}
+
+/** The recognition service's identify call, at the site root. */
+export function identifyRoute(app: FastifyInstance, svc: Service): void {
+  const { st, config } = svc;
+  app.post("/v1/identify", async (req) => {
+    if (!req.isMultipart()) return status(3006, "Invalid arguments");
+    const fields: Record<string, string> = {};
+    let sample: Buffer | null = null;
+    for await (const part of req.parts()) {
+      if (part.type === "file") {
+        const data = await part.toBuffer();
+        if (part.fieldname === "sample" && !sample) sample = data;
+      } else if (typeof part.value === "string" && !(part.fieldname in fields)) {
+        fields[part.fieldname] = part.value;
+      }
+    }
+    if (sample === null && typeof fields.sample === "string") sample = Buffer.from(fields.sample, "binary");
+    const accessKey = fields.access_key ?? "";
+    const credential = config.acrCredentials.find((c) => c.accessKey === accessKey);
+    if (!credential) return status(3001, "Missing/Invalid Access Key");
+    const dataType = fields.data_type ?? "";
+    const version = fields.signature_version ?? "";
+    const timestamp = fields.timestamp ?? "";
+    const given = Buffer.from(fields.signature ?? "", "base64");
+    const expected = Buffer.from(
+      sign(credential.accessSecret, stringToSign(accessKey, dataType, version, timestamp)),
+      "base64",
+    );
+    if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {
+      return status(3014, "Invalid signature");
+    }
+    if (dataType !== "audio" || version !== "1" || !/^[0-9]{1,15}$/.test(timestamp)) {
+      return status(3006, "Invalid arguments");
+    }
+    if (!sample || sample.length === 0) return status(2004, "Can't generate fingerprint");
+    if (fields.sample_bytes !== undefined && fields.sample_bytes !== String(sample.length)) {
+      return status(3006, "Invalid arguments");
+    }
+    const started = Date.now();
+    const match = svc.recognizer.identify(sample);
+    if (match === "undecodable") return status(2004, "Can't generate fingerprint");
+    if (!match) return status(1001, "No result");
+    const track = st.one<RecognitionTrack>("SELECT * FROM recognition_tracks WHERE track = ?", match.track);
+    if (!track) return status(1001, "No result");
+    return {
+      ...status(0, "Success"),
+      metadata: {
+        timestamp_utc: new Date().toISOString().slice(0, 19).replace("T", " "),
+        music: [
+          {
+            title: track.title,
+            album: { name: track.album },
+            artists: [{ name: "ولونورا" }],
+            release_date: track.release_date,
+            score: 100,
+            play_offset_ms: Math.round(match.offsetSeconds * 1000),
+            acrid: crypto.createHash("md5").update(`velunora-${track.track}`).digest("hex"),
+            external_metadata: { deezer: { track: { id: String(track.deezer_id), name: track.title } } },
+          },
+        ],
+      },
+      cost_time: (Date.now() - started) / 1000,
+      result_type: 0,
+    };
+  });
+}
