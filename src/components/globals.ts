@@ -1,10 +1,15 @@
+import { AudioPlayerImpl } from "../platform/audio/AudioPlayerImpl";
+import { attachBackgroundAudio } from "../platform/audio/session";
 import type { AudioPlayer } from "../platform/audio/types";
 
 let player: AudioPlayer | null = null;
 
 /** The one audio player of the app, made on first use and never released. */
 export function getMyPlayer(): AudioPlayer {
-  if (!player) throw new Error("audio player not built yet");
+  if (!player) {
+    player = new AudioPlayerImpl();
+    attachBackgroundAudio(player);
+  }
   return player;
 }
 
