@@ -1,8 +1,8 @@
 // Turning song records into the shared player's queue.
 
-import { myPlayer } from "../components/globals";
+import { getMyPlayer, myPlayer } from "../components/globals";
 import { musicApiBase } from "../config";
-import type { QueueEntry } from "../platform/audio/types";
+import type { AudioPlayer, QueueEntry } from "../platform/audio/types";
 import { debugPrint } from "../services/debug";
 import { query } from "../services/http";
 import { coverAddress, type SongRecord } from "./records";
@@ -48,11 +48,43 @@ export async function readyMusicForPlay(
   }
 }
 
-/** Extends the player's queue with a further page of the list that fed it. */
-export function appendSongs(songs: readonly SongRecord[], label: string, token: string): void {
+/**
+ * Extends the player's queue with a further page of the list that fed it: the current entry
+ * plays on where it is, and when it ends playback flows into the first appended song. A queue
+ * that had already run out when the page arrived moves on to that song.
+ */
+export function appendSongs(
+  songs: readonly SongRecord[],
+  label: string,
+  token: string,
+  mode: FailureMode = "report",
+): void {
+  if (songs.length === 0) return;
   try {
-    myPlayer.appendToQueue(queueEntriesOf(songs, label, token));
+    const p = getMyPlayer();
+    const ranOut = p.playerState.processingState === "completed" && !p.hasNext;
+    p.appendToQueue(queueEntriesOf(songs, label, token));
+    if (ranOut && p.hasNext) void p.seekToNext().catch(() => undefined);
   } catch (error) {
-    debugPrint("Error loading audio source: ", error);
+    if (mode === "report") debugPrint("Error loading audio source: ", error);
   }
+}
+
+/** The shared player, or null while it has not been made (nothing to follow yet). */
+export function playerOrNull(): AudioPlayer | null {
+  try {
+    return getMyPlayer();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A song counts as playing when the player's playing flag is set, its queue has not
+ * completed, and the current entry's media id is the song's id.
+ */
+export function isSongPlaying(p: AudioPlayer | null, songId: string): boolean {
+  if (!p) return false;
+  const { playing, processingState } = p.playerState;
+  return playing && processingState !== "completed" && p.currentEntry?.tag.id === songId;
 }

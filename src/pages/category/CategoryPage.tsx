@@ -1,4 +1,21 @@
-// Placeholder until this page is built.
+// The song-list page: the list's cover with its header bar, the songs as rows (built as they
+// scroll into view, so a list of thousands stays light) and the mini player at the bottom.
+
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useCallback, useRef } from "react";
+import { usePage } from "../../app/navigator";
+import { useScreenState } from "../../app/screenState";
+import { coverPath } from "../../catalogue/records";
+import { staggerDelay, useStaggerStart } from "../../catalogue/stagger";
+import { Spinner } from "../../components/Box";
+import { BackButton } from "../../components/backButton";
+import { MyBottomSheet } from "../../components/botoomSheet";
+import { CategoryItem } from "../../components/categoryItem";
+import { DeleteIcon, HeartIcon, HeartOutlineIcon } from "../../components/icons";
+import { NetImage } from "../../components/netImage";
+import { musicSiteRoot } from "../../config";
+import { CategoryPageState, type CategoryValues, formatedTime } from "./CategoryPageState";
+
 export interface CategoryPageProps {
   /** > 0 a catalogue playlist; -1 a plain list or search; -2 an own playlist; -3 another user's. */
   id: number;
@@ -9,6 +26,176 @@ export interface CategoryPageProps {
   fromFind: boolean;
 }
 
+const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
+
 export function CategoryPage(props: CategoryPageProps) {
-  return <div data-stub="CategoryPage">{props.name}</div>;
+  const { key } = usePage();
+  const [s, state] = useScreenState<CategoryPageState, CategoryValues>(
+    () => new CategoryPageState({ ...props }, key),
+  );
+  const mode = state.mode;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rowHeight = useRowHeight();
+  const virtualizer = useVirtualizer({
+    count: s.songs.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 4,
+  });
+  const staggered = useStaggerStart(s.songs.length > 0);
+  const onScroll = useCallback(() => {
+    const el = scrollRef.current;
+    if (el) state.onScroll(el);
+  }, [state]);
+
+  return (
+    <div dir="rtl" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <NetImage
+        src={musicSiteRoot + props.image}
+        alt={props.name}
+        style={{
+          position: "absolute",
+          top: 0,
+          left: "50%",
+          transform: "translateX(-50%)",
+          width: "calc(var(--W) * 0.9)",
+          height: "calc(var(--H) * 0.35)",
+        }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          top: "calc(var(--H) * 0.28)",
+          height: "calc(var(--H) * 0.07)",
+          insetInline: 0,
+          background: "color-mix(in srgb, var(--secondary) 80%, transparent)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-evenly",
+        }}
+      >
+        <button
+          type="button"
+          aria-label={mode === "plain" ? undefined : s.liked ? "لغو پسند پلی لیست" : "پسندیدن پلی لیست"}
+          aria-pressed={mode === "plain" ? undefined : s.liked}
+          data-testid="list-like"
+          onClick={() => void state.tapHeaderLike()}
+          style={{ display: "flex", alignItems: "center", gap: 8 }}
+        >
+          <span className="sansBold" style={{ color: "var(--primary)" }} data-likes>
+            {s.likesText}
+          </span>
+          {mode !== "plain" &&
+            (s.liked ? <HeartIcon color="var(--primary)" /> : <HeartOutlineIcon color="var(--primary)" />)}
+        </button>
+        <span className="sansBold" style={{ color: "#fff", marginInline: 12 }}>
+          {props.name}
+        </span>
+        {mode === "own" && (
+          <button
+            type="button"
+            aria-label="حذف پلی لیست"
+            onClick={() => state.showDialogDestroyPlayList()}
+            style={{ display: "flex" }}
+          >
+            <DeleteIcon color="var(--primary)" />
+          </button>
+        )}
+      </div>
+      <BackButton
+        onClick={() => state.close()}
+        style={{ position: "absolute", top: "calc(var(--H) * 0.02)", left: "calc(var(--W) * 0.02)" }}
+      />
+      <div
+        ref={scrollRef}
+        onScroll={onScroll}
+        data-testid="song-list"
+        style={{
+          position: "absolute",
+          top: "calc(var(--H) * 0.35)",
+          bottom: 0,
+          insetInline: 0,
+          paddingInline: 8,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+        }}
+      >
+        {s.songs.length === 0 ? (
+          <div className="shimmer-rows" aria-busy="true">
+            {PLACEHOLDERS.map((i) => (
+              <CategoryItem
+                key={i}
+                id={String(i)}
+                name=""
+                image=""
+                placeholder
+                likes="0"
+                views="0"
+                time={formatedTime(0)}
+              />
+            ))}
+          </div>
+        ) : (
+          <div
+            style={{
+              height: virtualizer.getTotalSize(),
+              position: "relative",
+              marginBottom: "calc(var(--H) * 0.13)",
+            }}
+          >
+            {virtualizer.getVirtualItems().map((row) => {
+              const song = s.songs[row.index];
+              const enters = staggered(row.index);
+              return (
+                <div
+                  key={row.key}
+                  data-index={row.index}
+                  ref={virtualizer.measureElement}
+                  className={enters ? "stagger-in" : undefined}
+                  style={{
+                    position: "absolute",
+                    top: 0,
+                    insetInline: 0,
+                    transform: `translateY(${row.start}px)`,
+                    display: "flow-root",
+                    animationDelay: enters ? staggerDelay(row.index) : undefined,
+                  }}
+                  onClick={() => void state.tapRow(row.index)}
+                >
+                  <CategoryItem
+                    id={song.id}
+                    name={song.name}
+                    image={coverPath(song)}
+                    placeholder={false}
+                    likes={song.likes}
+                    views={song.views}
+                    time={formatedTime(song.duration)}
+                  />
+                </div>
+              );
+            })}
+          </div>
+        )}
+      </div>
+      {s.pagingBusy && (
+        <div
+          style={{
+            position: "absolute",
+            bottom: "calc(var(--H) * 0.078)",
+            left: "50%",
+            transform: "translateX(-50%)",
+          }}
+        >
+          <Spinner />
+        </div>
+      )}
+      <MyBottomSheet />
+    </div>
+  );
+}
+
+/** The height of one row with its space above, in pixels (0.09 of the screen height + 20). */
+function useRowHeight(): number {
+  const h = typeof window !== "undefined" ? window.innerHeight : 800;
+  return Math.round(h * 0.09) + 20;
 }

@@ -1,0 +1,243 @@
+// One song of a song list: cover, scrolling title with its length, plays, likes with a heart
+// that likes the song, and the add-to-playlist control. Its frame marks the song that plays,
+// and MyMusicVisualizer at its end shows three moving bars for it.
+
+import { memo, useEffect, useRef, useState } from "react";
+import { usePage } from "../app/navigator";
+import { handleLikeReply, isLiked, likedAfterToggle } from "../catalogue/likes";
+import { useSongPlaying } from "../catalogue/usePlaying";
+import { musicApiBase, musicSiteRoot } from "../config";
+import { getJson, query } from "../services/http";
+import { css, withOpacity } from "./colors";
+import { getUserData } from "./database";
+import { showSignInPrompt } from "./dialogs";
+import { BookmarkAddIcon, EyeIcon, HeartIcon, HeartOutlineIcon } from "./icons";
+import { Marquee } from "./marquee";
+import { NetImage } from "./netImage";
+
+export interface CategoryItemProps {
+  /** The screen's width and height, as CSS lengths. */
+  width?: string;
+  height?: string;
+  /** The song's identifier as decimal text; the row's position for a placeholder. */
+  id: string;
+  name: string;
+  /** The cover path below the site root. */
+  image: string;
+  placeholder: boolean;
+  likes: string;
+  views: string;
+  /** The length, already formatted. */
+  time: string;
+}
+
+/**
+ * Opens the listener's playlists to add the song to one of them. It stays unset until the
+ * add-to-playlist dialog exists; the control then opens it for the song's id.
+ */
+export let showDialodMyPlayLists: ((songId: string) => void) | null = null;
+
+export function setShowDialodMyPlayLists(open: ((songId: string) => void) | null): void {
+  showDialodMyPlayLists = open;
+}
+
+/** The like of a song: the heart flips from the stored list, then the reply is handled. */
+export async function likeAndDislike(
+  songId: string,
+  onLiked: (liked: boolean) => void,
+  onCount: (count: string) => void,
+  pageKey?: number,
+): Promise<void> {
+  const flip = likedAfterToggle("likes", songId).then(onLiked);
+  const token = await getUserData("api_token");
+  const reply = await getJson(
+    `${musicApiBase}/v2/like/dislike?${query([
+      ["api_token", token],
+      ["music_id", songId],
+    ])}`,
+  );
+  await flip;
+  handleLikeReply(reply, { listKey: "likes", arrayKey: "likes", onCount, pageKey });
+}
+
+/** The heart: a guest gets the sign-in prompt, anyone else toggles the like. */
+export async function tapSongHeart(
+  songId: string,
+  onLiked: (liked: boolean) => void,
+  onCount: (count: string) => void,
+  pageKey?: number,
+): Promise<void> {
+  if ((await getUserData("is_login")) === "0") {
+    showSignInPrompt("login-like", "ادامه با یوزر مهمان ");
+    return;
+  }
+  await likeAndDislike(songId, onLiked, onCount, pageKey);
+}
+
+/** The add-to-playlist control: a guest gets the sign-in prompt. */
+export async function tapAddToPlaylist(songId: string): Promise<void> {
+  if ((await getUserData("is_login")) === "0") {
+    showSignInPrompt("add-playlist-to-like", "ادامه با یوزر مهمان ");
+    return;
+  }
+  showDialodMyPlayLists?.(songId);
+}
+
+const stop = (e: React.SyntheticEvent) => e.stopPropagation();
+
+export const CategoryItem = memo(function CategoryItem(props: CategoryItemProps) {
+  const { width = "var(--W)", height = "var(--H)", id, placeholder } = props;
+  const { key: pageKey } = usePage();
+  const [liked, setLiked] = useState(false);
+  const [likesText, setLikesText] = useState(props.likes);
+  const playing = useSongPlaying(id) && !placeholder;
+
+  useEffect(() => {
+    setLikesText(props.likes);
+    let live = true;
+    void isLiked("likes", id).then((l) => live && setLiked(l));
+    return () => {
+      live = false;
+    };
+  }, [id, props.likes]);
+
+  const onHeart = (e: React.MouseEvent) => {
+    stop(e);
+    if (placeholder) return;
+    void tapSongHeart(id, setLiked, setLikesText, pageKey);
+  };
+  const onAdd = (e: React.MouseEvent) => {
+    stop(e);
+    if (placeholder) return;
+    void tapAddToPlaylist(id);
+  };
+  const small = `calc(${width} * 0.026)`;
+
+  return (
+    <div
+      className={placeholder ? "category-item shimmer" : "category-item"}
+      data-song-id={placeholder ? undefined : id}
+      data-playing={playing ? "1" : "0"}
+      style={{
+        height: `calc(${height} * 0.09)`,
+        marginTop: 20,
+        padding: 4,
+        borderRadius: 10,
+        border: playing
+          ? `2px solid ${css(withOpacity(0xff00af9b, 0.7))}`
+          : `1px solid ${css(withOpacity(0xffe10374, 0.7))}`,
+        // a placeholder's fill lies under the shimmer
+        background: placeholder ? undefined : "transparent",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-around",
+        direction: "rtl",
+        overflow: "hidden",
+      }}
+    >
+      <div style={{ width: `calc(${height} * 0.075)`, height: "100%", flex: "none" }}>
+        {!placeholder && (
+          <NetImage src={musicSiteRoot + props.image} style={{ width: "100%", height: "100%" }} radius={10} />
+        )}
+      </div>
+      <div style={{ width: `calc(${width} * 0.3)`, textAlign: "center", minWidth: 0 }}>
+        <Marquee text={props.name} className="sansBold" dir="auto" style={{ fontSize: 14 }} />
+        <div className="sans" style={{ fontSize: 12 }} dir="ltr">
+          {props.time}
+        </div>
+      </div>
+      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <EyeIcon color="var(--primary)" size={18} />
+        <span className="sans" style={{ fontSize: small }}>
+          {props.views}
+        </span>
+      </div>
+      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <button
+          type="button"
+          aria-label={liked ? "لغو پسند" : "پسندیدن"}
+          aria-pressed={liked}
+          onClick={onHeart}
+          style={{ display: "flex" }}
+        >
+          {liked ? <HeartIcon color="#e91e63" size={20} /> : <HeartOutlineIcon color="#e91e63" size={20} />}
+        </button>
+        <span className="sans" style={{ fontSize: small }} data-likes>
+          {likesText}
+        </span>
+      </div>
+      <button type="button" aria-label="افزودن به پلی لیست" onClick={onAdd} style={{ display: "flex" }}>
+        <BookmarkAddIcon color="var(--primary)" size={22} />
+      </button>
+      <MyMusicVisualizer height={height} id={id} playing={playing} />
+    </div>
+  );
+});
+
+const BAR_COLOURS = ["#40e0d0", "#ff8c00", "#ff0080"];
+const BAR_PERIODS = [900, 700, 600, 800, 500];
+/** The ease-in-quad curve. */
+const EASE_IN_QUAD = "cubic-bezier(0.55, 0.085, 0.68, 0.53)";
+
+function Bar({ colour, period }: { colour: string; period: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== "function") return;
+    const a = el.animate([{ height: "0px" }, { height: "50px" }], {
+      duration: period / 2,
+      iterations: Number.POSITIVE_INFINITY,
+      direction: "alternate",
+      easing: EASE_IN_QUAD,
+    });
+    return () => a.cancel();
+  }, [period]);
+  return (
+    <span
+      ref={ref}
+      style={{
+        width: 3,
+        height: 0,
+        maxHeight: "100%",
+        borderRadius: 5,
+        background: colour,
+        display: "block",
+      }}
+    />
+  );
+}
+
+/**
+ * Three moving bars while the song counts as playing; an empty box at any other time.
+ * `playing` may be passed by a caller that already follows the player.
+ */
+export function MyMusicVisualizer({
+  height = "var(--H)",
+  id,
+  playing,
+}: {
+  height?: string;
+  id: string;
+  playing?: boolean;
+}) {
+  const followed = useSongPlaying(id);
+  const on = playing ?? followed;
+  return (
+    <div
+      className="music-visualizer"
+      data-playing={on ? "1" : "0"}
+      aria-hidden="true"
+      style={{
+        height: `calc(${height} * 0.025)`,
+        width: 24,
+        display: "flex",
+        alignItems: "flex-end",
+        justifyContent: "space-evenly",
+        overflow: "hidden",
+        flex: "none",
+      }}
+    >
+      {on && BAR_COLOURS.map((c, i) => <Bar key={c} colour={c} period={BAR_PERIODS[i]} />)}
+    </div>
+  );
+}
