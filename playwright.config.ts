@@ -20,6 +20,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     locale: "fa-IR",
     trace: "retain-on-failure",
+    // requests must stay visible to request routing; the image cache is not under test here
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
       args: [
