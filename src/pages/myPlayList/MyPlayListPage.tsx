@@ -1,4 +1,283 @@
-// Placeholder until this page is built.
+// The listener's own playlists as coloured tiles, and the button that creates a new one.
+
+import { useRef, useSyncExternalStore } from "react";
+import { useScreenState } from "../../app/screenState";
+import { staggerDelay } from "../../catalogue/stagger";
+import { Box, BusyFace, Spinner } from "../../components/Box";
+import { BackButton } from "../../components/backButton";
+import {
+  css,
+  gradinetColorsBox,
+  gradinetColorsBox1,
+  playListColor,
+  withLightness,
+} from "../../components/colors";
+import { CloseIcon, MusicNoteIcon, PersonIcon, PlaylistIcon, PlaylistPlayIcon } from "../../components/icons";
+import { MyInput } from "../../components/input";
+import { openOverlay } from "../../components/overlay";
+import {
+  MyPlayListPageState,
+  type MyPlayListValues,
+  PLACEHOLDER_TILES,
+  placeholderColours,
+} from "./MyPlayListPageState";
+
+const PLACEHOLDER_COLOURS = placeholderColours(PLACEHOLDER_TILES);
+
 export function MyPlayListPage() {
-  return <div data-stub="MyPlayListPage" />;
+  const [s, state] = useScreenState<MyPlayListPageState, MyPlayListValues>(() => {
+    const st = new MyPlayListPageState();
+    st.openDialog = () =>
+      openOverlay(() => <CreateDialog state={st} />, { dismissible: true, label: "ایجاد پلی لیست" });
+    return st;
+  });
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  return (
+    <div dir="rtl" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <div
+        style={{
+          margin: 8,
+          marginTop: "calc(var(--H) * 0.01 + 8px)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+        }}
+      >
+        <span className="sansBold" />
+        <h1 className="sansBold" style={{ fontSize: 18, margin: 0 }}>
+          پلی لیست های من
+        </h1>
+        <BackButton />
+      </div>
+      <div
+        ref={scrollRef}
+        data-testid="playlist-list"
+        onScroll={() => scrollRef.current && state.onScroll(scrollRef.current)}
+        style={{
+          position: "absolute",
+          top: "calc(var(--H) * 0.09)",
+          height: "calc(var(--H) * 0.78)",
+          insetInline: 0,
+          overflowY: s.loading ? "hidden" : "auto",
+        }}
+      >
+        {s.loading ? (
+          <div aria-busy="true" style={{ pointerEvents: "none" }}>
+            {PLACEHOLDER_COLOURS.map((c, i) => (
+              <div key={i} className="shimmer" style={{ borderRadius: 10, margin: 8 }}>
+                <MyPlayListItem colour={c} name="" count="" placeholder />
+              </div>
+            ))}
+          </div>
+        ) : s.playlists.length === 0 ? (
+          <div
+            className="sans"
+            style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
+          >
+            {" هیچ پلی لیستی نداری ! "}
+          </div>
+        ) : (
+          <>
+            {s.playlists.map((p, i) => (
+              <button
+                key={`${p.id}-${i}`}
+                type="button"
+                className="stagger-in"
+                onClick={() => state.openPlaylist(p)}
+                style={{ display: "block", width: "100%", animationDelay: staggerDelay(Math.min(i, 20)) }}
+              >
+                <MyPlayListItem colour={i} name={p.name} count={p.count} />
+              </button>
+            ))}
+            {s.pagingBusy && (
+              <div style={{ display: "flex", justifyContent: "center", padding: 8 }}>
+                <Spinner />
+              </div>
+            )}
+          </>
+        )}
+      </div>
+      <button
+        type="button"
+        onClick={() => state.createPlayListDialog()}
+        style={{
+          position: "absolute",
+          bottom: "calc(var(--H) * 0.02)",
+          left: "50%",
+          transform: "translateX(-50%)",
+        }}
+      >
+        <Box
+          text="ایجاد پلی لیست جدید"
+          width="calc(var(--W) * 0.9)"
+          height="calc(var(--H) * 0.06)"
+          colors={gradinetColorsBox}
+        />
+      </button>
+    </div>
+  );
+}
+
+export interface MyPlayListItemProps {
+  /** The screen's height and width, as CSS lengths. */
+  height?: string;
+  width?: string;
+  /** Position in the list; the colour table repeats its seven colours. */
+  colour: number;
+  name: string;
+  count: string;
+  placeholder?: boolean;
+}
+
+/** One playlist tile. */
+export function MyPlayListItem({
+  height = "var(--H)",
+  width = "var(--W)",
+  colour,
+  name,
+  count,
+  placeholder = false,
+}: MyPlayListItemProps) {
+  const fill = playListColor(colour);
+  const icon = css(withLightness(fill, 0.65));
+  const iconSize = `calc(${width} * 0.15)`;
+  return (
+    <div
+      data-playlist-tile={placeholder ? undefined : name}
+      style={{
+        height: `calc(${height} * 0.12)`,
+        margin: placeholder ? 0 : 8,
+        borderRadius: 10,
+        background: placeholder ? undefined : css(fill),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        paddingInline: 8,
+        position: "relative",
+      }}
+    >
+      <PlaylistPlayIcon color={icon} size={iconSize} />
+      <span
+        className="sansBold"
+        style={{
+          position: "absolute",
+          left: "50%",
+          transform: "translateX(-50%)",
+          color: "#fff",
+          fontSize: `calc(${width} * 0.04)`,
+          whiteSpace: "nowrap",
+          maxWidth: "50%",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {name}
+      </span>
+      <span style={{ display: "flex", alignItems: "center" }}>
+        <span
+          style={{
+            fontWeight: 700,
+            fontSize: `calc(${width} * 0.04)`,
+            color: css(withLightness(fill, 0.88)),
+          }}
+        >
+          {count}
+        </span>
+        <MusicNoteIcon color={icon} size={iconSize} />
+      </span>
+    </div>
+  );
+}
+
+function CreateDialog({ state }: { state: MyPlayListPageState }) {
+  // follows the page's state without owning it: closing the dialog leaves the page running
+  const s = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  return (
+    <div dir="rtl" style={{ position: "relative", width: "calc(var(--W) * 0.9)", marginTop: 24 }}>
+      <button
+        type="button"
+        aria-label="بستن"
+        onClick={() => state.dialog?.close()}
+        style={{
+          position: "absolute",
+          top: -20,
+          right: -10,
+          zIndex: 1,
+          width: 40,
+          height: 40,
+          borderRadius: "50%",
+          background: "#f44336",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <CloseIcon color="#fff" />
+      </button>
+      <div
+        style={{
+          background: "var(--dialog-bg)",
+          borderRadius: 15,
+          padding: "24px 12px",
+          maxHeight: "80vh",
+          overflowY: "auto",
+        }}
+      >
+        <h2 className="sansBold" style={{ textAlign: "center", fontSize: 18, marginTop: 8 }}>
+          ایجاد پلی لیست
+        </h2>
+        <p
+          className="sans"
+          dir="rtl"
+          style={{
+            color: "red",
+            fontSize: "calc(var(--W) * 0.03)",
+            width: "calc(var(--W) * 0.68)",
+            margin: "0 auto",
+          }}
+        >
+          {s.notes}
+        </p>
+        <MyInput
+          width="var(--W)"
+          height="var(--H)"
+          hint="نام پلی لیست"
+          keyboardType="text"
+          prefixIcon={<PlaylistIcon size={20} />}
+          topFactor={0.02}
+          inputAction="next"
+          controller={state.playListNameController}
+          hasError={s.nameError}
+          errorText={s.nameErrorText}
+        />
+        <MyInput
+          width="var(--W)"
+          height="var(--H)"
+          hint="نام مستعار"
+          keyboardType="text"
+          prefixIcon={<PersonIcon size={20} />}
+          topFactor={0.02}
+          inputAction="done"
+          controller={state.playListTitleController}
+          hasError={s.titleError}
+          errorText={s.titleErrorText}
+        />
+        <div style={{ marginTop: "calc(var(--H) * 0.03)", display: "flex", justifyContent: "center" }}>
+          <button type="button" onClick={() => void state.submit()}>
+            {s.submitting ? (
+              <BusyFace width="calc(var(--W) * 0.8)" height="calc(var(--H) * 0.06)" />
+            ) : (
+              <Box
+                text="ایجاد  "
+                width="calc(var(--W) * 0.9)"
+                height="calc(var(--H) * 0.06)"
+                colors={gradinetColorsBox1}
+              />
+            )}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }

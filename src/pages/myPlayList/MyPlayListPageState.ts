@@ -1,0 +1,177 @@
+// The listener's own playlists: a paged list of tiles and the dialog that creates one.
+
+import { createElement } from "react";
+import { appNavigator } from "../../app/navigator";
+import { CategoryPage, MyPlayListPage } from "../../app/pages";
+import { ScreenState } from "../../app/screenState";
+import { atBottomEdge, PageCounter } from "../../catalogue/paging";
+import { readPagedReply, readUserPlaylists, type UserPlaylistRecord } from "../../catalogue/records";
+import type { ScrollMetrics } from "../../catalogue/songList";
+import { getUserData, saveData } from "../../components/database";
+import { showMyDialog } from "../../components/dialogs";
+import { TextController } from "../../components/input";
+import type { OverlayHandle } from "../../components/overlay";
+import { musicApiBase } from "../../config";
+import { getJson, postForm, query } from "../../services/http";
+
+export interface MyPlayListValues {
+  playlists: UserPlaylistRecord[];
+  loading: boolean;
+  pagingBusy: boolean;
+  notes: string;
+  nameError: boolean;
+  nameErrorText: string;
+  titleError: boolean;
+  titleErrorText: string;
+  submitting: boolean;
+}
+
+export const PLACEHOLDER_TILES = 30;
+
+/**
+ * The colour numbers of the placeholder tiles: the counter grows before each tile and goes
+ * back to 0 when it reaches 7, so they begin with the second colour.
+ */
+export function placeholderColours(count: number): number[] {
+  const out: number[] = [];
+  let counter = 0;
+  for (let i = 0; i < count; i++) {
+    counter += 1;
+    if (counter === 7) counter = 0;
+    out.push(counter);
+  }
+  return out;
+}
+
+export class MyPlayListPageState extends ScreenState<MyPlayListValues> {
+  readonly playListNameController = new TextController();
+  readonly playListTitleController = new TextController();
+  readonly counter = new PageCounter(1, 0);
+  /** The open create dialog, if any. */
+  dialog: OverlayHandle | null = null;
+  /** Opens the create dialog; set by the view. */
+  openDialog: (() => OverlayHandle) | null = null;
+
+  constructor() {
+    super({
+      playlists: [],
+      loading: true,
+      pagingBusy: false,
+      notes: "",
+      nameError: false,
+      nameErrorText: "",
+      titleError: false,
+      titleErrorText: "",
+      submitting: false,
+    });
+  }
+
+  protected init(): void {
+    void this.getData();
+  }
+
+  private async address(): Promise<string> {
+    const token = await getUserData("api_token");
+    return `${musicApiBase}/v3/get/my/playlist?${query([["api_token", token]])}`;
+  }
+
+  getData(): Promise<unknown> {
+    const first = (async () => {
+      const reply = await getJson(await this.address());
+      if (!reply) return;
+      this.setState({ loading: false });
+      if (reply.status !== 200) return;
+      const { items, lastPage } = readPagedReply(reply.body, readUserPlaylists);
+      this.counter.lastPage = lastPage;
+      this.counter.page = 1;
+      this.setState({ playlists: items });
+    })();
+    const notes = getUserData("create-playList-notes").then((notes) => this.setState({ notes }));
+    return Promise.all([first, notes]);
+  }
+
+  onScroll(metrics: ScrollMetrics): void {
+    if (!atBottomEdge(metrics) || !this.counter.canAskNext(true)) return;
+    this.counter.advance();
+    this.redraw();
+    void this.getPagination();
+  }
+
+  async getPagination(): Promise<void> {
+    const address = await this.address();
+    this.setState({ pagingBusy: true });
+    const reply = await getJson(`${address}&${query([["page", this.counter.page]])}`);
+    this.setState({ pagingBusy: false });
+    if (reply?.status !== 200) return;
+    const { items, lastPage } = readPagedReply(reply.body, readUserPlaylists);
+    this.counter.lastPage = lastPage;
+    this.setState((s) => ({ playlists: [...s.playlists, ...items] }));
+  }
+
+  /** Opens a playlist's songs, where it can also be deleted. */
+  openPlaylist(p: UserPlaylistRecord): void {
+    const url = `${musicApiBase}/v3/get/user/play/list/musics/${encodeURIComponent(p.id)}`;
+    void saveData("url_pagination", url);
+    void saveData("user_play_list_id", p.id);
+    void saveData("page", "1");
+    appNavigator.push(
+      createElement(CategoryPage, {
+        id: -2,
+        image: "/assest/category.webp",
+        name: p.name,
+        url,
+        likes: "",
+        fromFind: false,
+      }),
+      { name: `CategoryPage-${p.name}` },
+    );
+  }
+
+  createPlayListDialog(): void {
+    if (this.openDialog) this.dialog = this.openDialog();
+  }
+
+  /** Sets the error lines; true when either field is empty. */
+  validaForm(): boolean {
+    const noName = this.playListNameController.text.length === 0;
+    const noTitle = this.playListTitleController.text.length === 0;
+    this.setState({
+      nameError: noName,
+      nameErrorText: noName ? "نام پلی لیست نمی تواند خالی باشد " : "",
+      titleError: noTitle,
+      titleErrorText: noTitle ? "نام مستعار نمی تواند خالی باشد" : "",
+    });
+    return noName || noTitle;
+  }
+
+  async submit(): Promise<void> {
+    if (this.validaForm()) return;
+    this.setState({ submitting: true });
+    const token = await getUserData("api_token");
+    const reply = await postForm(`${musicApiBase}/v3/create/play/list`, [
+      ["api_token", token],
+      ["name", this.playListNameController.text],
+      ["title", this.playListTitleController.text],
+    ]);
+    if (!reply) return;
+    // the reply has come: the fields empty whatever its status
+    this.setState({ submitting: false });
+    this.playListNameController.clear();
+    this.playListTitleController.clear();
+    if (reply.status === 200) {
+      this.setState({ loading: true });
+      void this.getData();
+      this.dialog?.close();
+      this.dialog = null;
+    } else if (reply.status === 500) {
+      showMyDialog("error", "خطا در ایجاد پلی لیست لطفا ورودی ها را بررسی کنید", () =>
+        createElement(MyPlayListPage),
+      );
+    }
+  }
+
+  dispose(): void {
+    this.dialog?.close();
+    super.dispose();
+  }
+}
