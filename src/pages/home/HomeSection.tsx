@@ -14,7 +14,7 @@ import type { PageController } from "./HomePageState";
 import {
   _HomeSectionState,
   BANNER_SLOTS,
-  bannerAt,
+  bannerSlotEntries,
   type HomeSectionSnapshot,
   homeAddresses,
   type SliderRecord,
@@ -41,7 +41,7 @@ export function HomeSection({ width, height, pageController, changeIndex }: Home
   );
 
   const slot = (k: number) => {
-    const b = bannerAt(s.banners, BANNER_SLOTS[k]);
+    const b = bannerSlotEntries(s.banners)[k];
     return b ? (
       <div
         data-banner-slot={k}

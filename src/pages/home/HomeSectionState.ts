@@ -79,8 +79,9 @@ export function readCredentials(value: unknown): RecognitionCredential[] {
 /** Banner slots down the page take these entries of the banners list. */
 export const BANNER_SLOTS = [0, 2, 1] as const;
 
-export function bannerAt(banners: readonly BannerRecord[], slot: number): BannerRecord | null {
-  return banners[slot] ?? null;
+/** The banner of each slot down the page, or null where the list has no such entry. */
+export function bannerSlotEntries(banners: readonly BannerRecord[]): (BannerRecord | null)[] {
+  return BANNER_SLOTS.map((k) => banners[k] ?? null);
 }
 
 export interface HomeSectionSnapshot {

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { queueEntriesOf } from "../../catalogue/queue";
+import { readSongs } from "../../catalogue/records";
+import { getUserData, resetStoreForTests } from "../../components/database";
+import { setMyPlayerForTests } from "../../components/globals";
+import { memoryPreferences } from "../../platform/preferences";
+import { _HomeMusicSectionState, homeRowOwner } from "./HomeMusicSectionState";
+import { homeAddresses } from "./HomeSectionState";
+import { pagedSongs, type Route, routeFetch, settle, song, TestPlayer } from "./testPlayer";
+
+const ROW = homeAddresses.newestSongs;
+const at = (page: number, path = "/api/v2/get/news/music") => `${path}?page=${page}`;
+let player: TestPlayer;
+
+function row(songs = readSongs(Array.from({ length: 20 }, (_, i) => song(i + 1))), address = ROW) {
+  const s = new _HomeMusicSectionState("جدیدترین آهنگ ها", address);
+  s.setSongs(songs);
+  s.start();
+  return s;
+}
+
+function serve(pages: (page: string) => Route) {
+  const fake = routeFetch((_path, url) => pages(url.searchParams.get("page") ?? ""));
+  vi.stubGlobal("fetch", fake.fetchImpl);
+  return fake.calls;
+}
+
+beforeEach(() => {
+  player = new TestPlayer();
+  setMyPlayerForTests(player.asPlayer());
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setMyPlayerForTests(null);
+});
+
+describe("a home song row", () => {
+  it("a tap on the third card sets the row's 20 songs at the third, stores the list, plays nothing", async () => {
+    resetStoreForTests(() => memoryPreferences({ api_token: "tok-9999", page: "4" }));
+    const r = row();
+    await settle();
+    await r.tapCard(2);
+    expect(player.sets).toHaveLength(1);
+    const set = player.sets[0];
+    expect(set.entries).toHaveLength(20);
+    expect(set.index).toBe(2);
+    expect(set.owner).toBe(homeRowOwner(ROW));
+    expect(set.entries[2].tag).toMatchObject({ id: "3", album: "جدیدترین آهنگ ها" });
+    expect(set.entries[0].url).toContain("api_token=tok-9999");
+    expect(player.state.value.playing).toBe(false);
+    expect(await getUserData("url_pagination")).toBe(ROW);
+    expect(await getUserData("page")).toBe("1");
+    expect(r.value.page).toBe(1);
+  });
+
+  it("does nothing on reports while the player holds no queue", async () => {
+    resetStoreForTests(() => memoryPreferences({ page: "3" }));
+    const calls = serve(() => ({ status: 200, body: pagedSongs([], 1) }));
+    const r = row();
+    await settle();
+    player.state.next({ playing: false, processingState: "idle" });
+    await settle();
+    expect(calls).toEqual([]);
+    expect(r.value.page).toBe(3);
+  });
+
+  it("at the last entry of its own queue asks once for the next page and extends the queue", async () => {
+    resetStoreForTests(() => memoryPreferences({}));
+    let answer!: (r: Route) => void;
+    const calls = serve(() => "hang");
+    const fetchOnce = vi.fn(
+      () =>
+        new Promise<Response>((resolve) => {
+          answer = (r) =>
+            resolve(new Response(JSON.stringify((r as { body: unknown }).body), { status: 200 }));
+        }),
+    );
+    vi.stubGlobal("fetch", async (input: string) => {
+      const u = new URL(input);
+      calls.push(u.pathname + u.search);
+      return fetchOnce();
+    });
+    const r = row();
+    await settle();
+    await r.tapCard(18);
+    player.standAt(19);
+    player.standAt(19, "buffering");
+    player.standAt(19, "ready");
+    await settle();
+    expect(calls).toEqual([at(2)]);
+    answer({ status: 200, body: pagedSongs([101, 102], 5) });
+    await settle();
+    expect(player.sets).toHaveLength(1);
+    expect(player.appends.map((a) => a.map((e) => e.tag.id))).toEqual([["101", "102"]]);
+    expect(player.appends[0][0].tag.album).toBe("");
+    expect(player.index).toBe(19);
+    expect(r.value.lastPage).toBe(5);
+    expect(await getUserData("page")).toBe("2");
+  });
+
+  it("leaves a queue that another list fed alone", async () => {
+    resetStoreForTests(() => memoryPreferences({}));
+    const calls = serve(() => ({ status: 200, body: pagedSongs([7], 9) }));
+    const mine = row();
+    const other = row(readSongs([song(50), song(51)]), homeAddresses.mostLiked);
+    await settle();
+    await other.tapCard(1);
+    await settle();
+    expect(calls).toEqual([at(2, "/api/v2/get/like/music")]);
+    expect(mine.value.page).toBe(1);
+    expect(other.value.page).toBe(2);
+  });
+
+  it("with page 3 stored, asks for page 4; after a reply with last page 3 it asks nothing more", async () => {
+    resetStoreForTests(() => memoryPreferences({ url_pagination: ROW, page: "3" }));
+    const calls = serve(() => ({ status: 200, body: pagedSongs([], 3) }));
+    await player
+      .asPlayer()
+      .setAudioSource(queueEntriesOf(readSongs([song(1)]), "", ""), 0, homeRowOwner(ROW));
+    const r = row();
+    await settle();
+    expect(calls).toEqual([at(4)]);
+    expect(r.value.lastPage).toBe(3);
+    player.standAt(0, "completed");
+    await settle();
+    expect(calls).toEqual([at(4)]);
+    expect(player.appends).toEqual([]);
+  });
+
+  it.each<[string, Route]>([
+    ["a 500", { status: 500, body: {} }],
+    ["an HTML body", { status: 200, body: "<html>" }],
+    ["a failed request", "fail"],
+  ])(
+    "after %s the queue stays, the page stays advanced and the next report asks for the page after",
+    async (_n, first) => {
+      resetStoreForTests(() => memoryPreferences({}));
+      const answers: Route[] = [first, { status: 200, body: pagedSongs([30], 9) }];
+      const calls = serve(() => answers.shift() ?? { status: 200, body: pagedSongs([], 9) });
+      const r = row(readSongs([song(1), song(2)]));
+      await settle();
+      await r.tapCard(1);
+      await settle();
+      expect(player.appends).toEqual([]);
+      player.standAt(1, "buffering");
+      await settle();
+      expect(calls).toEqual([at(2), at(3)]);
+      expect(player.appends.map((a) => a.map((e) => e.tag.id))).toEqual([["30"]]);
+    },
+  );
+
+  it("a row created while its queue stands at the end pages on at once; after it ends it asks nothing", async () => {
+    resetStoreForTests(() => memoryPreferences({ url_pagination: ROW, page: "2" }));
+    const calls = serve(() => ({ status: 200, body: pagedSongs([40], 9) }));
+    await player
+      .asPlayer()
+      .setAudioSource(queueEntriesOf(readSongs([song(1)]), "", ""), 0, homeRowOwner(ROW));
+    const r = row();
+    await settle();
+    expect(calls).toEqual([at(3)]);
+    r.dispose();
+    player.standAt(1);
+    await settle();
+    expect(calls).toHaveLength(1);
+  });
+});

@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { appNavigator } from "../../app/navigator";
+import { namedRoutes } from "../../app/routes";
+
+const opened = vi.hoisted(() => ({ list: [] as string[] }));
+vi.mock("../../platform/links", () => ({ openExternal: async (a: string) => void opened.list.push(a) }));
+
+import { openSlideLink, slideLinkKind } from "./slideLink";
+
+afterEach(() => {
+  appNavigator.resetForTests();
+  opened.list.length = 0;
+  vi.restoreAllMocks();
+});
+
+describe("a slide's link", () => {
+  it.each([
+    ["https://example.com/a", "external"],
+    ["http://x/MusicRecognitionPage", "external"],
+    ["xhttpx", "external"],
+    ["MusicRecognitionPage", "recognition"],
+    ["open-MusicRecognitionPage-now", "recognition"],
+    ["Settings", "route"],
+    ["Nowhere", "route"],
+    ["", "route"],
+  ])("%j is handled as %s", (link, kind) => {
+    expect(slideLinkKind(link)).toBe(kind);
+  });
+
+  it("opens an outside address outside the app, never as a page", () => {
+    appNavigator.start(<div />);
+    openSlideLink("https://example.com/velunora", []);
+    expect(opened.list).toEqual(["https://example.com/velunora"]);
+    expect(appNavigator.depth).toBe(1);
+  });
+
+  it("pushes the recognition page without a route name, and named routes by their name", () => {
+    appNavigator.setRoutes(namedRoutes);
+    appNavigator.start(<div />);
+    openSlideLink("MusicRecognitionPage", []);
+    expect(appNavigator.depth).toBe(2);
+    expect(appNavigator.currentName).toBeUndefined();
+    openSlideLink("Settings", []);
+    expect(appNavigator.depth).toBe(3);
+    expect(appNavigator.currentName).toBe("Settings");
+  });
+
+  it("opens nothing for a name that is not a route and writes it to the debug output", () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    appNavigator.setRoutes(namedRoutes);
+    appNavigator.start(<div />);
+    for (const link of ["Nowhere", "constructor", "__proto__", "<img src=x onerror=alert(1)>"])
+      openSlideLink(link, []);
+    expect(appNavigator.depth).toBe(1);
+    expect(opened.list).toEqual([]);
+    expect(debug).toHaveBeenCalledTimes(4);
+    expect(String(debug.mock.calls[0][0])).toContain("Nowhere");
+  });
+});
