@@ -8,7 +8,7 @@ import { _HomeMusicSectionState, homeRowOwner } from "./HomeMusicSectionState";
 import { homeAddresses } from "./HomeSectionState";
 import { pagedSongs, type Route, routeFetch, settle, song, TestPlayer } from "./testPlayer";
 
-const ROW = homeAddresses.newestSongs;
+const ROW: string = homeAddresses.newestSongs;
 const at = (page: number, path = "/api/v2/get/news/music") => `${path}?page=${page}`;
 let player: TestPlayer;
 
