@@ -40,8 +40,8 @@ class AdLayer {
         ["placement", placementId],
       ])}`,
     );
-    const ad = reply && reply.status === 200 ? readInterstitial(reply.body) : null;
-    if (ad) this.ready.set(placementId, ad);
+    const ad = reply?.status === 200 ? readInterstitial(reply.body) : null;
+    if (ad) this.ready.set(placementId, { ...ad, image: new URL(ad.image, `${adIds.networkBase}/`).href });
   }
 
   async isLoaded(placementId: string): Promise<boolean> {

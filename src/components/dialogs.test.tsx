@@ -1,0 +1,177 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { appNavigator } from "../app/navigator";
+import { AuthPage, MyPlayListPage } from "../app/pages";
+import { musicSiteRoot } from "../config";
+import { memoryPreferences } from "../platform/preferences";
+import { adLayer } from "../services/adivery/adLayer";
+import { getUserData, resetStoreForTests } from "./database";
+import {
+  showMyDialogDestroyPlayList,
+  showMyDialogNoMusicFromFindMusicPage,
+  showMyDialogWithCancel,
+  showSignInPrompt,
+} from "./dialogs";
+import { OverlayHost, openOverlayCount } from "./overlay";
+import { fakeService, settle } from "./testReplies";
+
+let adShown: Mock<(placementId: string) => Promise<void>>;
+
+beforeEach(() => {
+  appNavigator.resetForTests();
+  resetStoreForTests(() =>
+    memoryPreferences({
+      "login-like": "برای لایک کردن وارد شوید",
+      exit: "خارج می شوید؟",
+      onBoarding: "1",
+      api_token: "tok-9999",
+      user_play_list_id: "31",
+    }),
+  );
+  vi.spyOn(adLayer, "isLoaded").mockResolvedValue(true);
+  adShown = vi.fn(async (_placementId: string) => undefined);
+  vi.spyOn(adLayer, "show").mockImplementation(adShown);
+  appNavigator.start(<p>list</p>, { name: "CategoryPage-3" });
+  render(<OverlayHost />);
+});
+
+afterEach(async () => {
+  while (openOverlayCount() > 0) await appNavigator.back();
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  appNavigator.resetForTests();
+});
+
+const press = async (label: string) => {
+  await act(async () => {
+    fireEvent.click(screen.getByRole("button", { name: label }));
+    await settle();
+  });
+};
+
+const opened = async (show: () => void) => {
+  await act(async () => {
+    show();
+    await settle();
+  });
+  return screen.getByRole("dialog");
+};
+
+describe("the sign-in prompt", () => {
+  it("shows the service text, confirm opens the sign-in page on top without a route name", async () => {
+    const dialog = await opened(() => showSignInPrompt("login-like"));
+    expect(dialog.textContent).toContain("برای لایک کردن وارد شوید");
+    expect(dialog.querySelector("[data-dialog-kind]")?.getAttribute("data-dialog-kind")).toBe("infoReverse");
+    await press("ورود / ثبت نام");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    const entries = appNavigator.getEntries();
+    expect(entries).toHaveLength(2);
+    expect((entries[1].element as { type: unknown }).type).toBe(AuthPage);
+    expect(entries[1].name).toBeUndefined();
+    expect(adShown).not.toHaveBeenCalled();
+  });
+
+  it("cancel closes it, leaves the page and shows the ad when one is ready", async () => {
+    await opened(() => showSignInPrompt("login-like"));
+    await press("ادامه با یوزر مهمان");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(appNavigator.depth).toBe(1);
+    expect(adShown).toHaveBeenCalledOnce();
+  });
+
+  it("no ad ready: cancel shows nothing", async () => {
+    vi.mocked(adLayer.isLoaded).mockResolvedValue(false);
+    await opened(() => showSignInPrompt("login-like"));
+    await press("ادامه با یوزر مهمان");
+    expect(adShown).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a tap outside", () => fireEvent.click(document.querySelector(".overlay")!)],
+    ["the back key", () => void appNavigator.back()],
+  ])("%s closes it without an action and without an ad", async (_, dismiss) => {
+    await opened(() => showSignInPrompt("missing-key"));
+    expect(screen.getByRole("dialog").querySelector("p")?.textContent).toBe("");
+    await act(async () => {
+      dismiss();
+      await settle();
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(appNavigator.depth).toBe(1);
+    expect(adShown).not.toHaveBeenCalled();
+  });
+});
+
+describe("the confirm dialog's other targets", () => {
+  it("sign-out clears the whole store and starts again at the splash page", async () => {
+    await opened(() => showMyDialogWithCancel("question", "scale", "exit", "تایید", false, "لغو"));
+    await press("تایید");
+    expect(await getUserData("onBoarding")).toBe("");
+    expect(await getUserData("api_token")).toBe("");
+    expect(appNavigator.depth).toBe(1);
+    expect(appNavigator.currentName).toBe("SplashPage");
+  });
+
+  it("the update offer: confirm opens the download page, cancel skips it for this run and shows the ad", async () => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    const offer = () =>
+      showMyDialogWithCancel(
+        "warning",
+        "bottomSlide",
+        "app-update-message",
+        "بروزرسانی",
+        "UPDATE",
+        "بعدا",
+        "right",
+      );
+    const dialog = await opened(offer);
+    expect(dialog.querySelector("[data-animation]")?.getAttribute("data-animation")).toBe("bottomSlide");
+    await press("بروزرسانی");
+    expect(open).toHaveBeenCalledWith(`${musicSiteRoot}/application`, "_blank", "noopener");
+    expect(adShown).not.toHaveBeenCalled();
+    await opened(offer);
+    await press("بعدا");
+    expect(await getUserData("ignore_update")).toBe("1");
+    expect(adShown).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the playlist deletion", () => {
+  it("sends the token and the playlist id in order; on 200 the own playlists replace the page", async () => {
+    const service = fakeService({ "/v3/destroy/my/play/list": { status: 200, body: {} } });
+    await opened(() => showMyDialogDestroyPlayList("حذف شود؟"));
+    await press("اره");
+    const [sent] = service.to("/v3/destroy/my/play/list");
+    expect(sent.method).toBe("POST");
+    expect(sent.form).toEqual([
+      ["api_token", "tok-9999"],
+      ["user_play_list_id", "31"],
+    ]);
+    expect(appNavigator.depth).toBe(1);
+    expect(appNavigator.currentName).toBe("MyPlayListPage");
+    expect((appNavigator.getEntries()[0].element as { type: unknown }).type).toBe(MyPlayListPage);
+  });
+
+  it.each([
+    ["a 500", { status: 500, body: {} }],
+    ["a failure", "fail" as const],
+  ])("%s leaves the page; نه only closes", async (_, reply) => {
+    const service = fakeService({ "/v3/destroy/my/play/list": reply });
+    await opened(() => showMyDialogDestroyPlayList("حذف شود؟"));
+    await press("اره");
+    expect(appNavigator.currentName).toBe("CategoryPage-3");
+    await opened(() => showMyDialogDestroyPlayList("حذف شود؟"));
+    await press("نه");
+    expect(service.sent).toHaveLength(1);
+    expect(appNavigator.currentName).toBe("CategoryPage-3");
+  });
+});
+
+it("the no-song notice of a recognised song goes one page back", async () => {
+  appNavigator.push(<p>found</p>, { name: "CategoryPage-find" });
+  await opened(() => showMyDialogNoMusicFromFindMusicPage());
+  expect(screen.getByRole("dialog").textContent).toContain("آهنگی یافت نشد!");
+  await press("باشه");
+  expect(appNavigator.currentName).toBe("CategoryPage-3");
+});
