@@ -1,0 +1,151 @@
+// @vitest-environment node
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestService, type TestService } from "./test-helpers";
+
+let t: TestService;
+beforeAll(async () => {
+  t = await startTestService();
+});
+afterAll(() => t.close());
+
+describe("shop", () => {
+  it("sends the shop home with slides, products, categories and featured categories", async () => {
+    const res = await t.get("/shop-api/v1/get/data");
+    expect(res.status).toBe(200);
+    const { sliders, new_products, main_categories, selectedCategoryData, views_products } = res.json;
+    expect(sliders.length).toBeGreaterThan(0);
+    expect(sliders[0]).toHaveProperty("mobile_image");
+    expect(new_products.length).toBeGreaterThan(0);
+    expect(views_products.length).toBeGreaterThan(0);
+    expect(main_categories[0]).toEqual({
+      id: expect.any(Number),
+      name: expect.any(String),
+      icon: expect.stringMatching(/^\//),
+    });
+    const featured = selectedCategoryData[0];
+    expect(featured.image).toMatch(/^http:\/\/localhost:80\/shop\/storage\//);
+    expect(featured.products.data.length).toBeGreaterThan(0);
+    const p = new_products[0];
+    expect(p.price).toMatch(/^\d+$/);
+    expect(typeof p.discount).toBe("string");
+    expect(["0", "1"]).toContain(p.is_ok);
+    expect(p.images.length).toBeGreaterThan(0);
+    expect(p.description).toContain("<p>");
+    expect(p.url).toBe("http://localhost:80/shop/product/");
+    expect(typeof p.category.parent.parent.name).toBe("string");
+    const products = [...new_products, ...views_products];
+    expect(products.some((x) => x.discount !== "0")).toBe(true);
+  });
+
+  it("lists a main category's second-level categories with their products", async () => {
+    const res = await t.get("/shop-api/v1/category/1");
+    expect(res.json.data.length).toBeGreaterThan(0);
+    expect(res.json.data[0].category).toEqual({ id: expect.any(Number), name: expect.any(String) });
+    expect(Array.isArray(res.json.data[0].products)).toBe(true);
+    expect((await t.get("/shop-api/v1/category/999")).status).toBe(404);
+  });
+
+  it.each([
+    ["new", "4", "false", "جدیدترین محصولات"],
+    ["mainCategory", "1", "false", "سازها"],
+    ["null", "2", "true", "سازهای زهی"],
+    ["search", "4", "false", "گیتار"],
+  ])("pages the product list of type %s", async (type, id, second, title) => {
+    const url = `/shop-api/v1/category/products/${id}?is_second_category=${second}&page=1&type=${type}&text=${encodeURIComponent(title)}`;
+    const res = await t.get(url);
+    expect(res.status).toBe(200);
+    const list = res.json.products;
+    expect(list.data.length).toBeGreaterThan(0);
+    const past = await t.get(url.replace("page=1", `page=${list.last_page + 1}`));
+    expect(past.json.products.data).toEqual([]);
+  });
+
+  it("finds nothing for a search with wildcards or quotes, and answers related products without a query", async () => {
+    const odd = await t.get(
+      `/shop-api/v1/category/products/4?is_second_category=false&page=1&type=search&text=${encodeURIComponent("%' --")}`,
+    );
+    expect(odd.json.products.data).toEqual([]);
+    const related = await t.get("/shop-api/v1/category/products/3");
+    expect(related.json.products.data.length).toBeGreaterThan(0);
+    expect((await t.get("/shop-api/v1/category/products/1?type=other")).status).toBe(422);
+  });
+});
+
+describe("site", () => {
+  it.each([
+    "/assest/category.webp",
+    "/assest/user.png",
+    "/assest/music_recognition.jpg",
+    "/assest/musicCategory.png",
+    "/storage/covers/12.webp",
+    "/storage/banners/1.jpg",
+    "/shop/storage/products/3-1.jpg",
+    "/ads/creative.svg",
+  ])("draws %s as SVG", async (url) => {
+    const res = await t.get(url);
+    expect(res.status).toBe(200);
+    expect(res.headers["content-type"]).toBe("image/svg+xml");
+    expect(res.body.startsWith("<svg")).toBe(true);
+  });
+
+  it("serves the download page, song pages and shop product pages, escaping names", async () => {
+    expect((await t.get("/application")).body).toContain("ولونورا");
+    const song = await t.get("/show/music/1");
+    expect(song.status).toBe(200);
+    expect(song.body).toContain("/api/v2/download/music?music_id=1");
+    expect((await t.get("/show/music/99999")).status).toBe(404);
+    expect((await t.get("/show/music/%3Cscript%3E")).status).toBe(404);
+    const uuid = (await t.get("/shop-api/v1/get/data")).json.new_products[0].uuid;
+    expect((await t.get(`/shop/product/${uuid}`)).status).toBe(200);
+  });
+
+  it("serves the built app at / and a hint when it is missing", async () => {
+    expect((await t.get("/")).body).toContain("npm run build");
+    fs.mkdirSync(t.service.config.distDir, { recursive: true });
+    fs.writeFileSync(path.join(t.service.config.distDir, "index.html"), "<!doctype html><title>app</title>");
+    expect((await t.get("/")).body).toContain("<title>app</title>");
+  });
+});
+
+describe("test routes, analytics and ads", () => {
+  it("logs requests with secrets masked, and resets the log", async () => {
+    const token = await t.signIn();
+    await t.get(`/api/v2/save/fcm?fcm=abc&api_token=${token}`);
+    await t.get("/api/v2/check/user/device?model=m&uuid=u&api_token=&version=1.0.0");
+    const log = (await t.get("/__test/requests")).json as { path: string; query: Record<string, string> }[];
+    expect(log.find((r) => r.path === "/api/v2/save/fcm")?.query.api_token).toBe("***");
+    expect(log.find((r) => r.path === "/api/v2/check/user/device")?.query.api_token).toBe("");
+    expect(JSON.stringify(log)).not.toContain(token);
+    await t.app.inject({ method: "POST", url: "/__test/reset-log" });
+    expect((await t.get("/__test/requests")).json.map((r: { path: string }) => r.path)).toEqual([
+      "/__test/requests",
+    ]);
+  });
+
+  it("stores analytics events and toggles the full-screen ad", async () => {
+    const event = { type: "screen_view", name: "HomePage" };
+    const posted = await t.app.inject({ method: "POST", url: "/collect", payload: event });
+    expect(posted.statusCode).toBe(200);
+    expect((await t.get("/__test/collected")).json.map((e: { event: unknown }) => e.event)).toContainEqual(
+      event,
+    );
+    expect((await t.get("/ads/interstitial?app=a&placement=p")).json).toMatchObject({
+      ready: true,
+      image: "/ads/creative.svg",
+    });
+    await t.app.inject({ method: "POST", url: "/__test/ads?ready=0" });
+    expect((await t.get("/ads/interstitial?app=a&placement=p")).json).toEqual({ ready: false });
+  });
+
+  it("keeps the test routes off unless asked for", async () => {
+    const plain = await startTestService({ TEST_ROUTES: "0" });
+    try {
+      expect((await plain.get("/__test/otp?username=09120000000")).status).toBe(404);
+      expect((await plain.get("/__test/requests")).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
