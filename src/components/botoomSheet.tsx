@@ -1,4 +1,193 @@
-// Placeholder until the mini player is built.
+// The mini player at the bottom of the list pages: the current song's cover, title and list
+// label over its blurred cover, with next, play / pause / replay and previous. A tap on the
+// bar slides the player page up. Nothing shows while the player is idle.
+
+import { useEffect, useState } from "react";
+import { appNavigator } from "../app/navigator";
+import { PlayerPage } from "../app/pages";
+import { musicSiteRoot } from "../config";
+import type { AudioPlayer } from "../platform/audio/types";
+import { getMyPlayer } from "./globals";
+import { PauseCircleIcon, PlayCircleIcon, ReplayIcon, SkipNextIcon, SkipPreviousIcon } from "./icons";
+import { Marquee } from "./marquee";
+import { NetImage } from "./netImage";
+
+/** Redraws at every player-state event and every playback event. */
+function usePlayerEvents(player: AudioPlayer): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const redraw = () => setTick((t) => t + 1);
+    const a = player.playerStateStream.subscribe(redraw);
+    const b = player.playbackEventStream.subscribe(redraw);
+    return () => {
+      a.unsubscribe();
+      b.unsubscribe();
+    };
+  }, [player]);
+}
+
+export const FALLBACK_COVER = `${musicSiteRoot}/assest/category.webp`;
+
+const iconButton = {
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  padding: 2,
+} as const;
+
+function MiniPlayArea({ player }: { player: AudioPlayer }) {
+  const { playing, processingState } = player.playerState;
+  if (processingState === "loading" || processingState === "buffering")
+    return (
+      <div
+        style={{
+          width: "calc(var(--W) * 0.08)",
+          height: "calc(var(--W) * 0.08)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <span
+          className="spinner"
+          role="progressbar"
+          aria-label="در حال بارگذاری"
+          style={{ width: "100%", height: "100%", color: "#fff", borderWidth: 4 }}
+        />
+      </div>
+    );
+  const size = "calc(var(--W) * 0.1)";
+  if (playing && processingState === "completed")
+    return (
+      <button type="button" style={iconButton} aria-label="پخش دوباره" onClick={() => void player.seek(0)}>
+        <ReplayIcon size={size} color="#fff" />
+      </button>
+    );
+  if (playing)
+    return (
+      <button type="button" style={iconButton} aria-label="توقف" onClick={() => void player.pause()}>
+        <PauseCircleIcon size={size} color="#fff" />
+      </button>
+    );
+  return (
+    <button type="button" style={iconButton} aria-label="پخش" onClick={() => void player.play()}>
+      <PlayCircleIcon size={size} color="#fff" />
+    </button>
+  );
+}
+
+export function openPlayerPage(): void {
+  appNavigator.push(<PlayerPage />, { name: "PlayerPage", transition: "up" });
+}
+
 export function MyBottomSheet() {
-  return null;
+  const player = getMyPlayer();
+  usePlayerEvents(player);
+  if (player.playerState.processingState === "idle") return null;
+  const entry = player.currentEntry;
+  const cover = entry?.tag.artist || FALLBACK_COVER;
+  const skip = "calc(var(--W) * 0.08)";
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label="باز کردن پخش‌کننده"
+      data-testid="mini-player"
+      className="stagger-in"
+      onClick={openPlayerPage}
+      onKeyDown={(e) => {
+        if (e.target === e.currentTarget && (e.key === "Enter" || e.key === " ")) openPlayerPage();
+      }}
+      style={{
+        position: "relative",
+        height: "calc(var(--H) * 0.099)",
+        borderRadius: 20,
+        overflow: "hidden",
+        cursor: "pointer",
+        direction: "rtl",
+        flexShrink: 0,
+      }}
+    >
+      <img
+        src={cover}
+        alt=""
+        aria-hidden="true"
+        style={{
+          position: "absolute",
+          inset: -60,
+          width: "calc(100% + 120px)",
+          height: "calc(100% + 120px)",
+          objectFit: "cover",
+          filter: "blur(38px)",
+        }}
+      />
+      <div style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.54)" }} />
+      <div
+        style={{
+          position: "relative",
+          height: "100%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-around",
+        }}
+      >
+        <NetImage
+          src={cover}
+          alt=""
+          radius={100}
+          style={{ width: "calc(var(--W) * 0.11)", height: "calc(var(--W) * 0.11)" }}
+        />
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", minWidth: 0 }}>
+          <Marquee
+            text={entry?.tag.title ?? ""}
+            className="sansBold"
+            style={{ width: "calc(var(--W) * 0.5)", color: "#fff", textAlign: "center" }}
+          />
+          <div
+            data-testid="mini-player-album"
+            style={{
+              width: "calc(var(--W) * 0.5)",
+              color: "#fff",
+              fontSize: "calc(var(--W) * 0.026)",
+              textAlign: "center",
+            }}
+          >
+            {entry?.tag.album ?? ""}
+          </div>
+        </div>
+        {/* the controls take their own taps; the rest of the bar opens the player page */}
+        <div style={{ display: "flex", alignItems: "center" }} onClick={(e) => e.stopPropagation()}>
+          <div style={{ width: skip, height: skip }}>
+            {player.hasNext && (
+              <button
+                type="button"
+                style={iconButton}
+                aria-label="آهنگ بعدی"
+                onClick={() => {
+                  if (player.hasNext) void player.seekToNext();
+                }}
+              >
+                <SkipNextIcon size={skip} color="#fff" />
+              </button>
+            )}
+          </div>
+          <MiniPlayArea player={player} />
+          <div style={{ width: skip, height: skip }}>
+            {player.hasPrevious && (
+              <button
+                type="button"
+                style={iconButton}
+                aria-label="آهنگ قبلی"
+                onClick={() => {
+                  if (player.previousIndex !== null) void player.seekToPrevious();
+                }}
+              >
+                <SkipPreviousIcon size={skip} color="#fff" />
+              </button>
+            )}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,4 +1,134 @@
-// Placeholder until this page is built.
+// The full-screen player: the current song's cover blurred behind everything, and over it
+// the cover part or the queue list, the seek bar and the controls. Opening it starts playback.
+
+import { useScreenState } from "../../app/screenState";
+import { ArrowDownIcon } from "../../components/icons";
+import type { AudioPlayer } from "../../platform/audio/types";
+import { ControlButtons } from "./ControlButtons";
+import { useStream } from "./common";
+import { PlayerCoverWidget } from "./PlayerCoverWidget";
+import { PlayerPageState, type PlayerPageValues } from "./PlayerPageState";
+import { SeekBar } from "./SeekBar";
+import "./player.css";
+
+const W = "var(--W)";
+const H = "var(--H)";
+
+// Stand-in for the queue list, which comes with its own feature: the titles of the queue,
+// the current one marked. To be replaced by ListOfAudioSource.
+function QueueListPlaceholder({ player }: { player: AudioPlayer }) {
+  const sequence = player.sequenceState?.sequence ?? [];
+  const current = player.currentIndex;
+  return (
+    <ol
+      data-testid="queue-list"
+      style={{
+        height: `calc(${H} * 0.64)`,
+        width: "100%",
+        overflowY: "auto",
+        margin: 0,
+        padding: "calc(var(--H) * 0.06) 16px 0",
+        listStyle: "none",
+        color: "#fff",
+      }}
+    >
+      {sequence.map((e, i) => (
+        <li
+          key={`${i}:${e.tag.id}`}
+          aria-current={i === current ? "true" : undefined}
+          className={i === current ? "sansBold" : "sans"}
+          style={{ padding: "8px 0", color: i === current ? "var(--primary)" : "#fff" }}
+        >
+          {e.tag.title}
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+function PositionedSeekBar({ state }: { state: PlayerPageState }) {
+  const data = useStream(state._positionDataStream, null);
+  return (
+    <div style={{ width: "calc(var(--W) * 0.92)" }}>
+      <SeekBar
+        duration={data?.duration ?? 0}
+        position={data?.position ?? 0}
+        bufferedPosition={data?.bufferedPosition ?? 0}
+        onChangeEnd={(ms) => void state.player.seek(ms)}
+      />
+    </div>
+  );
+}
+
 export function PlayerPage() {
-  return <div data-stub="PlayerPage" />;
+  const [values, state] = useScreenState<PlayerPageState, PlayerPageValues>(() => new PlayerPageState());
+  const player = state.player;
+  const cover = player.currentEntry?.tag.artist ?? "";
+  return (
+    <div
+      dir="rtl"
+      data-testid="player-page"
+      style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000" }}
+    >
+      {cover !== "" && (
+        <img
+          src={cover}
+          alt=""
+          aria-hidden="true"
+          style={{
+            position: "absolute",
+            inset: -80,
+            width: "calc(100% + 160px)",
+            height: "calc(100% + 160px)",
+            objectFit: "cover",
+            filter: "blur(38px)",
+          }}
+        />
+      )}
+      <div style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.54)" }} />
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          paddingTop: "env(safe-area-inset-top)",
+          paddingBottom: "env(safe-area-inset-bottom)",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 8,
+        }}
+      >
+        {values.showCover ? (
+          <PlayerCoverWidget
+            W={W}
+            H={H}
+            showCover={values.showCover}
+            updateShowCover={state.updateShowCover}
+          />
+        ) : (
+          <QueueListPlaceholder player={player} />
+        )}
+        <PositionedSeekBar state={state} />
+        <ControlButtons player={player} token={values.token} />
+      </div>
+      {!values.showCover && (
+        <button
+          type="button"
+          aria-label="بازگشت به کاور"
+          onClick={() => state.updateShowCover(true)}
+          style={{
+            position: "absolute",
+            left: "calc(var(--W) * 0.02)",
+            top: "calc(var(--H) * 0.02 + env(safe-area-inset-top))",
+            background: "var(--primary)",
+            borderRadius: 15,
+            padding: 8,
+          }}
+        >
+          <ArrowDownIcon size={24} color="#fff" />
+        </button>
+      )}
+    </div>
+  );
 }

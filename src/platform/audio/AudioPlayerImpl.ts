@@ -205,7 +205,7 @@ export class AudioPlayerImpl implements AudioPlayer {
     this._lastError = null;
     this.resumeAtMs = 0;
     this.pendingSeekMs = startMs > 0 ? startMs : null;
-    this.position$.next(startMs > 0 ? startMs : 0);
+    this.position$.next(Math.max(startMs, 0));
     this.buffered$.next(0);
     this.duration$.next(null);
     if (!entry) {
