@@ -1,0 +1,88 @@
+import { expect, openAsGuest, openSignedIn, receivedRequests, signUp, stored, test } from "./fixtures";
+
+const home = '[data-route="HomePage"]';
+
+test.describe("launch", () => {
+  test("first guest start: logo, introduction, تمام, home; the second start goes straight home", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(page.locator('[data-hero="logo"]')).toBeVisible();
+    await expect(page.getByText("ولونورا", { exact: false }).first()).toBeVisible();
+    await expect(page.locator('[data-route="OnBoardingPage"]')).toHaveCount(0);
+    const intro = page.locator('[data-route="OnBoardingPage"]');
+    await expect(intro).toBeVisible({ timeout: 6000 });
+    await expect(intro.getByText("به ولونورا خوش آمدید")).toBeVisible();
+    for (let i = 1; i <= 4; i++) {
+      await intro.getByRole("button", { name: "بعدی" }).click();
+      await expect(intro.locator("[data-page-index]")).toHaveAttribute("data-page-index", String(i));
+    }
+    await expect(intro.getByText("آهنگ های مخصوص باشگاه")).toBeInViewport();
+    await intro.getByRole("button", { name: "تمام" }).click();
+    await expect(page.locator(home)).toBeVisible();
+    expect(await stored(page, "onBoarding")).toBe("1");
+
+    await page.reload();
+    await expect(page.locator(home)).toBeVisible({ timeout: 6000 });
+    await expect(page.locator('[data-route="OnBoardingPage"]')).toHaveCount(0);
+  });
+
+  test("a valid token goes straight home, signed in, with the likes stored as texts", async ({
+    page,
+    request,
+  }) => {
+    const user = await signUp(request);
+    for (const songId of [3, 7])
+      expect((await request.get(`/api/v2/like/dislike?api_token=${user.token}&music_id=${songId}`)).ok()).toBe(true);
+    await openSignedIn(page, user.token);
+    await expect(page.locator(home)).toBeVisible();
+    await expect.poll(() => stored(page, "is_login")).toBe("1");
+    expect(JSON.parse((await stored(page, "likes")) ?? "null")).toEqual(expect.arrayContaining(["3", "7"]));
+    expect(await stored(page, "likesPlayList")).toBe("[]");
+    expect(await stored(page, "mobile")).toBe(user.mobile);
+    expect(await stored(page, "id")).toBe(String(user.id));
+  });
+
+  test("a rejected token leads to the sign-in page", async ({ page }) => {
+    await openSignedIn(page, "no-such-token-0000");
+    await expect(page.locator('[data-route="AuthPage"]')).toBeVisible();
+    await expect(page.getByRole("button", { name: "ورود / ثبت نام" })).toBeVisible();
+    expect(await stored(page, "is_login")).toBe("0");
+    expect(await stored(page, "api_token")).toBe("no-such-token-0000");
+  });
+
+  test.describe("offline", () => {
+    test.use({ serviceWorkers: "block" });
+
+    test("the offline look, its toast, the retry button, and a retry once the network is back", async ({
+      page,
+    }) => {
+      await page.route("**/*", (route) =>
+        ["fetch", "xhr"].includes(route.request().resourceType()) ? route.abort() : route.continue(),
+      );
+      await openAsGuest(page);
+      await expect(page.getByText("لطفا دسترسی به اینترنت را چک نمایید")).toBeVisible({ timeout: 15000 });
+      await expect(page.getByText("لطفا دسترسی خود را به اینترنت بررسی کنید")).toBeVisible();
+      const retry = page.getByRole("button", { name: "تلاش مجدد" });
+      await expect(retry).toBeVisible();
+      await page.unrouteAll({ behavior: "ignoreErrors" });
+      await retry.click();
+      await expect(page.locator('[data-hero="logo"]')).toBeVisible();
+      await expect(retry).toHaveCount(0);
+      await expect(page.locator(home)).toBeVisible({ timeout: 6000 });
+    });
+  });
+
+  test("the splash page sends the device report and downloads the service texts", async ({ page, request }) => {
+    await openAsGuest(page);
+    await expect(page.locator(home)).toBeVisible({ timeout: 6000 });
+    const uuid = await page.evaluate(() => localStorage.getItem("velunora.deviceId"));
+    const reports = (await receivedRequests(request)).filter(
+      (r) => r.path === "/api/v2/check/user/device" && r.query.uuid === uuid,
+    );
+    expect(reports).toHaveLength(1);
+    expect(reports[0].query.api_token).toBe("");
+    expect(reports[0].query.version).toBe("1.0.0");
+    await expect.poll(() => stored(page, "login-like")).not.toBeNull();
+  });
+});
