@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { durationText, remainingLabel, SeekBar } from "./SeekBar";
 
@@ -55,7 +55,9 @@ describe("SeekBar", () => {
     expect(Number(upper.value)).toBeCloseTo(120_000.6);
     expect(screen.getByTestId("remaining-time").textContent).toBe("03:09");
     expect(end).not.toHaveBeenCalled();
-    upper.dispatchEvent(new Event("change", { bubbles: true }));
+    act(() => {
+      upper.dispatchEvent(new Event("change", { bubbles: true }));
+    });
     expect(end).toHaveBeenCalledTimes(1);
     expect(end).toHaveBeenCalledWith(120_001);
     expect(Number(upper.value)).toBe(11_000);
