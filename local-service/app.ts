@@ -30,7 +30,7 @@ export async function buildService(
 ): Promise<BuiltService> {
   const { db, created } = openDatabase(config.dbFile, config.fresh);
   if (created) seed(db, { demoMobile: config.demoMobile, demoPassword: config.demoPassword });
-  ensureAudioFiles(config.dataDir);
+  ensureAudioFiles(config.dataDir, config.audioDir);
   const st = new Statements(db);
   let seq = Number(
     (st.one<{ value: string }>("SELECT value FROM meta WHERE key = 'seq'") ?? { value: "0" }).value,
@@ -54,7 +54,12 @@ export async function buildService(
   };
 
   // No request logger: addresses carry tokens and passwords.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 200 } });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 200 },
+  });
   await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
   await app.register(fastifyMultipart, {
     limits: { fileSize: 8 * 1024 * 1024, files: 2, fields: 20, fieldSize: 64 * 1024 },

@@ -182,12 +182,8 @@ export function trackFileName(index: number): string {
   return `track-v${AUDIO_VERSION}-${String(index).padStart(2, "0")}.wav`;
 }
 
-export function audioDir(dataDir: string): string {
-  return path.join(dataDir, "audio");
-}
-
-export function trackPath(dataDir: string, index: number): string {
-  return path.join(audioDir(dataDir), trackFileName(index));
+export function trackPath(audioDir: string, index: number): string {
+  return path.join(audioDir, trackFileName(index));
 }
 
 /** Length in whole seconds, as the catalogue lists it. */
@@ -200,11 +196,11 @@ export function trackSeconds(index: number): number {
  * microphone files: `fake-mic.wav` (catalogue track 0) and `fake-mic-outside.wav` (the track that
  * the catalogue lacks), 8000 Hz mono.
  */
-export function ensureAudioFiles(dataDir: string): void {
-  const dir = audioDir(dataDir);
-  fs.mkdirSync(dir, { recursive: true });
+export function ensureAudioFiles(dataDir: string, audioDir: string): void {
+  fs.mkdirSync(audioDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true });
   for (let i = 0; i < TRACK_COUNT; i++) {
-    const file = trackPath(dataDir, i);
+    const file = trackPath(audioDir, i);
     if (fs.existsSync(file)) continue;
     const tmp = `${file}.${process.pid}.tmp`;
     fs.writeFileSync(tmp, encodeWav(renderTrack(planTrack(i), PLAY_RATE), PLAY_RATE));

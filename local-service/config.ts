@@ -10,6 +10,8 @@ export interface ServiceConfig {
   port: number;
   dataDir: string;
   dbFile: string;
+  /** The generated audio files (DATA_DIR/audio unless AUDIO_DIR says otherwise). */
+  audioDir: string;
   distDir: string;
   fresh: boolean;
   testRoutes: boolean;
@@ -64,6 +66,7 @@ export function loadConfig(
     port: intSetting(env.PORT, 8700, 0, 65535),
     dataDir,
     dbFile: env.DB_FILE ? path.resolve(repoRoot, env.DB_FILE) : path.join(dataDir, "velunora.sqlite"),
+    audioDir: env.AUDIO_DIR ? path.resolve(repoRoot, env.AUDIO_DIR) : path.join(dataDir, "audio"),
     distDir: path.resolve(repoRoot, env.DIST_DIR || "dist"),
     fresh: argv.includes("--fresh"),
     testRoutes: env.TEST_ROUTES === "1",

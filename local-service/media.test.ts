@@ -196,3 +196,48 @@ describe("recognition", () => {
       expect(first.json.data.data[0]).toHaveProperty(key);
   });
 });
+
+describe("load", () => {
+  it("stays up under the home tab's seven requests at once and many range requests, some dropped", async () => {
+    await t.app.listen({ host: "127.0.0.1", port: 0 });
+    const address = t.app.server.address();
+    const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+    const home = [
+      "/api/v2/get/categories",
+      "/api/v2/get/liked/categories",
+      "/api/v2/get/news/music",
+      "/api/v2/get/like/music",
+      "/api/v2/get/view/music",
+      "/api/v3/get/like/music/today",
+      "/api/v2/get/download/music",
+    ];
+    const audio = (i: number) => `${base}/api/v2/download/music?music_id=${1 + (i % 40)}&api_token=`;
+    const aborted = Array.from({ length: 20 }, async (_, i) => {
+      const controller = new AbortController();
+      const res = await fetch(audio(i), { signal: controller.signal });
+      const reader = res.body?.getReader();
+      await reader?.read();
+      controller.abort(); // the player drops the stream after its first chunk
+    });
+    const results = await Promise.all([
+      ...home.map((p) =>
+        fetch(base + p).then(async (r) => {
+          await r.arrayBuffer();
+          return r.status;
+        }),
+      ),
+      ...Array.from({ length: 40 }, (_, i) =>
+        fetch(audio(i), { headers: { range: `bytes=${i * 1000}-${i * 1000 + 4095}` } }).then(async (r) => {
+          await r.arrayBuffer();
+          return r.status;
+        }),
+      ),
+      ...aborted.map((p) => p.then(() => 0).catch(() => 0)),
+    ]);
+    expect(results.slice(0, 7)).toEqual(Array(7).fill(200));
+    expect(results.slice(7, 47)).toEqual(Array(40).fill(206));
+    const after = await fetch(`${base}/api/v3/get/messages`);
+    expect(after.status).toBe(200);
+    await after.arrayBuffer();
+  });
+});

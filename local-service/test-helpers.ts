@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildService } from "./app";
+import { AUDIO_VERSION } from "./audio";
 import { loadConfig, type ServiceConfig } from "./config";
 import type { Service } from "./context";
 
@@ -24,7 +25,15 @@ export async function startTestService(env: Record<string, string> = {}): Promis
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velunora-test-"));
   const config: ServiceConfig = {
     ...loadConfig(
-      { DATA_DIR: dir, TEST_ROUTES: "1", QUIET: "1", DIST_DIR: path.join(dir, "no-dist"), ...env },
+      {
+        DATA_DIR: dir,
+        // The generated tracks are the same every time: one copy serves every test service.
+        AUDIO_DIR: path.join(os.tmpdir(), `velunora-test-audio-v${AUDIO_VERSION}`),
+        TEST_ROUTES: "1",
+        QUIET: "1",
+        DIST_DIR: path.join(dir, "no-dist"),
+        ...env,
+      },
       [],
     ),
     fresh: true,

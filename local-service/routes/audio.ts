@@ -43,7 +43,7 @@ export function audioRoutes(app: FastifyInstance, svc: Service): void {
       songId,
     );
     if (!song) throw notFound("آهنگ یافت نشد");
-    const file = trackPath(config.dataDir, song.track);
+    const file = trackPath(config.audioDir, song.track);
     let stat: fs.Stats;
     try {
       stat = fs.statSync(file);
