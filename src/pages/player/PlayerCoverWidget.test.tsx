@@ -75,7 +75,7 @@ describe("PlayerCoverWidget", () => {
   it("a signed-in like fills the heart at once and stores the reply's likes", async () => {
     resetStoreForTests(() => memoryPreferences({ is_login: "1", api_token: "tok-5678", likes: '["3"]' }));
     let answer: (r: Response) => void = () => {};
-    const fetchSpy = vi.fn(() => new Promise<Response>((r) => (answer = r)));
+    const fetchSpy = vi.fn((_url: string) => new Promise<Response>((r) => (answer = r)));
     vi.stubGlobal("fetch", fetchSpy);
     await withSong("7");
     show();
