@@ -4,6 +4,8 @@ import { loadConfig } from "./config";
 const config = loadConfig();
 const started = Date.now();
 const { app, service } = await buildService(config);
+// Recognition's index is made before the first request, so that no call waits for it later.
+service.recognizer.ready();
 await app.listen({ host: "127.0.0.1", port: config.port });
 const address = app.server.address();
 const port = typeof address === "object" && address ? address.port : config.port;
@@ -12,8 +14,6 @@ console.log(`Velunora: http://127.0.0.1:${port}/`);
 console.log(
   `  data ${config.dataDir} · database ${config.dbFile}${config.testRoutes ? " · test routes on" : ""} · ready in ${Date.now() - started} ms`,
 );
-// Recognition's index is made after the start, so that the first identify call is quick.
-setImmediate(() => service.recognizer.ready());
 
 const stop = async () => {
   await app.close();
