@@ -4,28 +4,16 @@
 import type { Page } from "@playwright/test";
 import { expect, openAsGuest, openSignedIn, receivedRequests, signUp, test } from "./fixtures";
 
-/** Keeps hold of the player's audio element and the media-notification handlers. */
+/** Keeps hold of the player's audio element, to read what it plays. */
 async function watchPlayer(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as {
-      __audio?: HTMLAudioElement;
-      __session: Record<string, ((d?: unknown) => void) | null>;
-    };
+    const w = window as unknown as { __audio?: HTMLAudioElement };
     const NativeAudio = window.Audio;
     window.Audio = function (src?: string) {
       const el = new NativeAudio(src);
       w.__audio = el;
       return el;
     } as unknown as typeof Audio;
-    w.__session = {};
-    if ("mediaSession" in navigator) {
-      const ms = navigator.mediaSession;
-      const set = ms.setActionHandler.bind(ms);
-      ms.setActionHandler = (action, handler) => {
-        w.__session[action] = handler as never;
-        set(action, handler);
-      };
-    }
   });
 }
 
@@ -38,12 +26,11 @@ function audioState(page: Page) {
   });
 }
 
-/** A button of the media notification (play, nexttrack…). */
-async function notification(page: Page, action: string) {
-  await page.evaluate(
-    (a) => (window as unknown as { __session: Record<string, (d: unknown) => void> }).__session[a]?.({ action: a }),
-    action,
-  );
+const MINI = '.page:not([inert]) [data-testid="mini-player"]';
+
+/** A button of the mini player: "پخش" (play), "آهنگ بعدی" (next). */
+async function mini(page: Page, label: string) {
+  await page.locator(MINI).getByRole("button", { name: label, exact: true }).click();
 }
 
 /** The pages of the list's address that this page asked for, in order ("1" for the first). */
@@ -75,11 +62,13 @@ test.describe("a catalogue playlist", () => {
     const first = await rows.nth(0).getAttribute("data-song-id");
     await expect.poll(async () => (await audioState(page)).id).toBe(first);
     await expect(rows).toHaveCount(10);
+    const firstName = await rows.nth(0).locator(".sansBold").first().getAttribute("title");
+    await expect(page.locator(MINI)).toContainText(firstName ?? "?");
 
     const third = await rows.nth(2).getAttribute("data-song-id");
     await rows.nth(2).click();
     await expect.poll(async () => (await audioState(page)).id).toBe(third);
-    await notification(page, "play");
+    await mini(page, "پخش");
     await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.3);
     await expect(rows.nth(2)).toHaveAttribute("data-playing", "1");
     await expect(rows.nth(2).locator(".music-visualizer span")).toHaveCount(3);
@@ -95,7 +84,7 @@ test.describe("a catalogue playlist", () => {
     const rows = await openFirstCategory(page);
     const first = await rows.nth(0).getAttribute("data-song-id");
     await expect.poll(async () => (await audioState(page)).id).toBe(first);
-    await notification(page, "play");
+    await mini(page, "پخش");
     await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(1);
     const before = await audioState(page);
 
@@ -123,8 +112,11 @@ test.describe("a catalogue playlist", () => {
     const firstOfNext = String(next.data.data[0].id);
     const tenth = await rows.nth(9).getAttribute("data-song-id");
 
-    await notification(page, "play");
-    for (let i = 0; i < 9; i++) await notification(page, "nexttrack");
+    await mini(page, "پخش");
+    for (let i = 1; i <= 9; i++) {
+      await mini(page, "آهنگ بعدی");
+      await expect.poll(async () => (await audioState(page)).id).toBe(await rows.nth(i).getAttribute("data-song-id"));
+    }
     await expect.poll(async () => (await audioState(page)).id).toBe(tenth);
     // the end of the queue asked for the next page, once, without any scrolling
     await expect.poll(() => asked).toEqual(["1", "2"]);

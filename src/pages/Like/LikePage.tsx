@@ -84,7 +84,9 @@ export function LikePage() {
           })}
         </div>
       </div>
-      <MyBottomSheet />
+      <div style={{ position: "absolute", bottom: 0, insetInline: 0, zIndex: 3 }}>
+        <MyBottomSheet />
+      </div>
     </div>
   );
 }

@@ -189,7 +189,9 @@ export function CategoryPage(props: CategoryPageProps) {
           <Spinner />
         </div>
       )}
-      <MyBottomSheet />
+      <div style={{ position: "absolute", bottom: 0, insetInline: 0, zIndex: 3 }}>
+        <MyBottomSheet />
+      </div>
     </div>
   );
 }
