@@ -33,7 +33,9 @@ test.describe("launch", () => {
   }) => {
     const user = await signUp(request);
     for (const songId of [3, 7])
-      expect((await request.get(`/api/v2/like/dislike?api_token=${user.token}&music_id=${songId}`)).ok()).toBe(true);
+      expect(
+        (await request.get(`/api/v2/like/dislike?api_token=${user.token}&music_id=${songId}`)).ok(),
+      ).toBe(true);
     await openSignedIn(page, user.token);
     await expect(page.locator(home)).toBeVisible();
     await expect.poll(() => stored(page, "is_login")).toBe("1");
@@ -43,10 +45,30 @@ test.describe("launch", () => {
     expect(await stored(page, "id")).toBe(String(user.id));
   });
 
-  test("a rejected token leads to the sign-in page", async ({ page }) => {
+  test("a rejected token leads to the sign-in page, the logo flying over", async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { heroFlights: number[][] };
+      w.heroFlights = [];
+      new MutationObserver((changes) => {
+        for (const c of changes)
+          for (const n of c.addedNodes)
+            if (n instanceof HTMLElement && n.dataset.heroFlight) {
+              const r = n.getBoundingClientRect();
+              w.heroFlights.push([r.width, r.height]);
+            }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await openSignedIn(page, "no-such-token-0000");
     await expect(page.locator('[data-route="AuthPage"]')).toBeVisible();
     await expect(page.getByRole("button", { name: "ورود / ثبت نام" })).toBeVisible();
+    // one flight of the logo, starting at the splash page's size (0.3 of the width) and
+    // landing where the sign-in page's logo (0.2 of the width) shows
+    const flights = () => page.evaluate(() => (window as unknown as { heroFlights: number[][] }).heroFlights);
+    await expect.poll(async () => (await flights()).length).toBe(1);
+    expect((await flights())[0][0]).toBeCloseTo(390 * 0.3, 0);
+    await expect(page.locator("[data-hero-flight]")).toHaveCount(0);
+    const landed = await page.locator('[data-route="AuthPage"] [data-hero="logo"]').boundingBox();
+    expect(landed?.width).toBeCloseTo(390 * 0.2, 0);
     expect(await stored(page, "is_login")).toBe("0");
     expect(await stored(page, "api_token")).toBe("no-such-token-0000");
   });
@@ -73,7 +95,10 @@ test.describe("launch", () => {
     });
   });
 
-  test("the splash page sends the device report and downloads the service texts", async ({ page, request }) => {
+  test("the splash page sends the device report and downloads the service texts", async ({
+    page,
+    request,
+  }) => {
     await openAsGuest(page);
     await expect(page.locator(home)).toBeVisible({ timeout: 6000 });
     const uuid = await page.evaluate(() => localStorage.getItem("velunora.deviceId"));

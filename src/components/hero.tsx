@@ -10,6 +10,8 @@ const FRESH_MS = 1000;
 
 interface Known {
   el: HTMLElement;
+  /** The last place it was seen on screen. */
+  last: DOMRect | null;
 }
 
 const mounted = new Map<string, Set<Known>>();
@@ -34,7 +36,7 @@ function sourceRect(tag: string, self: Known): DOMRect | null {
 
 function fly(img: HTMLImageElement, from: DOMRect): void {
   const to = img.getBoundingClientRect();
-  if (to.width === 0 || typeof img.animate !== "function") return;
+  if (to.width === 0 || to.height === 0 || typeof img.animate !== "function") return;
   const copy = img.cloneNode() as HTMLImageElement;
   Object.assign(copy.style, {
     position: "fixed",
@@ -82,7 +84,7 @@ export function HeroImage({
   useLayoutEffect(() => {
     const img = ref.current;
     if (!img) return;
-    const self: Known = { el: img };
+    const self: Known = { el: img, last: null };
     const from = sourceRect(tag, self);
     let set = mounted.get(tag);
     if (!set) {
@@ -91,9 +93,15 @@ export function HeroImage({
     }
     set.add(self);
     if (from) fly(img, from);
+    const remember = () => {
+      self.last = visibleRect(img) ?? self.last;
+    };
+    remember();
+    img.addEventListener("load", remember);
     return () => {
-      const r = visibleRect(img);
-      if (r) departed.set(tag, { rect: r, at: Date.now() });
+      img.removeEventListener("load", remember);
+      remember();
+      if (self.last) departed.set(tag, { rect: self.last, at: Date.now() });
       mounted.get(tag)?.delete(self);
     };
   }, [tag]);

@@ -83,7 +83,7 @@ export function AuthPage() {
             tag="logo"
             src="/assets/images/logo.png"
             alt="ولونورا"
-            style={{ width: "100%", display: "block" }}
+            style={{ width: "100%", aspectRatio: "1", display: "block" }}
           />
         </div>
       </Layer>

@@ -50,7 +50,7 @@ export function SplashPage() {
               tag="logo"
               src="/assets/images/logo.png"
               alt="ولونورا"
-              style={{ width: "100%", display: "block" }}
+              style={{ width: "100%", aspectRatio: "1", display: "block" }}
             />
           </div>
           <div
