@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import type { CategoryRecord } from "../../catalogue/records";
 import { openCategory } from "../../components/banner";
 import { PlaylistIcon } from "../../components/icons";
@@ -24,7 +24,7 @@ export function showAllPlayLists(pageController: PageController, changeIndex: (i
   changeIndex(index);
 }
 
-export function HomeCategorySection(props: HomeCategorySectionProps) {
+export const HomeCategorySection = memo(function HomeCategorySection(props: HomeCategorySectionProps) {
   const { width, height, playLists, title, liked, icon } = props;
   const iconBox = (content: ReactNode) => (
     <div
@@ -116,4 +116,4 @@ export function HomeCategorySection(props: HomeCategorySectionProps) {
       <div style={{ height: `calc(${height} * 0.02)` }} />
     </section>
   );
-}
+});

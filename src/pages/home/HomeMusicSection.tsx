@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { appNavigator } from "../../app/navigator";
 import { CategoryPage } from "../../app/pages";
 import { useScreenState } from "../../app/screenState";
@@ -33,7 +34,13 @@ export function showAllSongs(title: string, address: string): void {
 }
 
 /** A titled row of song cards; a card sets the row's songs as the queue at that card. */
-export function HomeMusicSection({ width, height, songs, title, address }: HomeMusicSectionProps) {
+export const HomeMusicSection = memo(function HomeMusicSection({
+  width,
+  height,
+  songs,
+  title,
+  address,
+}: HomeMusicSectionProps) {
   const [, state] = useScreenState<_HomeMusicSectionState, HomeMusicSectionSnapshot>(
     () => new _HomeMusicSectionState(title, address),
   );
@@ -43,7 +50,7 @@ export function HomeMusicSection({ width, height, songs, title, address }: HomeM
       aria-label={title}
       data-row="songs"
       data-filled={songs.length > 0 ? "1" : "0"}
-      style={{ marginTop: 3 }}
+      style={{ marginTop: 3, contentVisibility: "auto", containIntrinsicSize: "auto calc(var(--H) * 0.2)" }}
     >
       <header style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
         <h2 className="sansBold" style={{ margin: 0, fontSize: `calc(${width} * 0.033)` }}>
@@ -102,4 +109,4 @@ export function HomeMusicSection({ width, height, songs, title, address }: HomeM
       <div style={{ height: `calc(${height} * 0.02)` }} />
     </section>
   );
-}
+});

@@ -43,15 +43,17 @@ export function HomePlayListItem({
         data-gradient={homePlayListGradient(position, liked)}
         style={{ ...box, background: homePlayListGradient(position, liked) }}
       />
-      <div style={{ ...box, display: "flex", alignItems: "center", paddingInline: 4 }}>
-        <Marquee
-          text={name}
-          className="sansBold"
-          dir="rtl"
-          align="start"
-          style={{ width: "100%", color: "#fff", fontSize: `calc(${width} * 0.03)`, textAlign: "right" }}
-        />
-      </div>
+      {name !== "" && (
+        <div style={{ ...box, display: "flex", alignItems: "center", paddingInline: 4 }}>
+          <Marquee
+            text={name}
+            className="sansBold"
+            dir="rtl"
+            align="start"
+            style={{ width: "100%", color: "#fff", fontSize: `calc(${width} * 0.03)`, textAlign: "right" }}
+          />
+        </div>
+      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback } from "react";
+import { useCallback, useMemo } from "react";
 import { MusicRecognitionPage } from "../../app/pages";
 import { useScreenState } from "../../app/screenState";
 import { HomeBanner } from "../../components/banner";
@@ -34,7 +34,13 @@ const primaryTint = css(withOpacity(0xff00af9b, 0.2));
 export function HomeSection({ width, height, pageController, changeIndex }: HomeSectionProps) {
   const [s, state] = useScreenState<_HomeSectionState, HomeSectionSnapshot>(() => new _HomeSectionState());
   const gap = <div style={{ height: `calc(${height} * 0.02)` }} />;
-  const iconSize = { width: `calc(${width} * 0.05)`, height: `calc(${width} * 0.05)` };
+  const icons = useMemo(() => {
+    const size = { width: `calc(${width} * 0.05)`, height: `calc(${width} * 0.05)` };
+    return {
+      playlist: <PlaylistIcon color="var(--primary)" style={size} />,
+      heart: <HeartIcon color="var(--secondary)" style={size} />,
+    };
+  }, [width]);
   const onSlide = useCallback(
     (slide: SliderRecord) => openSlideLink(slide.link, state.value.credentials),
     [state],
@@ -78,7 +84,7 @@ export function HomeSection({ width, height, pageController, changeIndex }: Home
             playLists={s.categories}
             title="پلی لیست ها"
             liked={false}
-            icon={<PlaylistIcon color="var(--primary)" style={iconSize} />}
+            icon={icons.playlist}
           />
           <HomeCategorySection
             width={width}
@@ -88,7 +94,7 @@ export function HomeSection({ width, height, pageController, changeIndex }: Home
             playLists={s.likedCategories}
             title=""
             liked
-            icon={<HeartIcon color="var(--secondary)" style={iconSize} />}
+            icon={icons.heart}
           />
         </div>
         {gap}

@@ -1,19 +1,42 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { css, shimerBaseColor, shimerHighlightColor } from "../../components/colors";
 
-/** Placeholders under a moving grey sheen (the shimmer colours of the colour tables). */
+const base = css(shimerBaseColor);
+const highlight = css(shimerHighlightColor);
+
+/**
+ * Placeholders under a moving sheen in the shimmer colours. The sheen is one element moved by
+ * a transform, so the compositor runs it without repainting the placeholders.
+ */
 export function Shimmer({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
+  const sheen = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = sheen.current;
+    if (!el || typeof el.animate !== "function") return;
+    const a = el.animate([{ transform: "translateX(100%)" }, { transform: "translateX(-100%)" }], {
+      duration: 1400,
+      iterations: Number.POSITIVE_INFINITY,
+      easing: "ease-in-out",
+    });
+    return () => a.cancel();
+  }, []);
   return (
-    <div data-shimmer="" aria-busy="true" style={{ position: "relative", ...style }}>
-      <div style={{ filter: "grayscale(1)", opacity: 0.9 }}>{children}</div>
+    <div data-shimmer="" aria-busy="true" style={{ position: "relative", overflow: "hidden", ...style }}>
+      <div style={{ opacity: 0.55 }}>{children}</div>
       <div
-        className="shimmer"
+        aria-hidden="true"
+        style={{ position: "absolute", inset: 0, background: base, opacity: 0.45, pointerEvents: "none" }}
+      />
+      <div
+        ref={sheen}
         aria-hidden="true"
         style={{
           position: "absolute",
           inset: 0,
-          opacity: 0.75,
-          borderRadius: "inherit",
+          background: `linear-gradient(90deg, transparent 20%, ${highlight} 50%, transparent 80%)`,
+          opacity: 0.6,
           pointerEvents: "none",
+          willChange: "transform",
         }}
       />
     </div>
