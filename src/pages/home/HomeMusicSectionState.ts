@@ -109,6 +109,8 @@ export class _HomeMusicSectionState extends ScreenState<HomeMusicSectionSnapshot
     void saveData("url_pagination", this.address);
     void saveData("page", "1");
     this.setState({ page: 1 });
-    await readyMusicForPlay(this.songs, this.title, this.state.token, index, "quiet", this.owner);
+    // a tap that comes before the row has read the token waits for it
+    const token = this.ready ? this.state.token : await getUserData("api_token");
+    await readyMusicForPlay(this.songs, this.title, token, index, "quiet", this.owner);
   }
 }
