@@ -8,12 +8,21 @@ import { expect, openAsGuest, openSignedIn, signUp, stored, test } from "./fixtu
 async function watchPlayer(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as { __audio?: HTMLAudioElement };
-    const NativeAudio = window.Audio;
-    window.Audio = ((src?: string) => {
-      const el = new NativeAudio(src);
-      w.__audio = el;
-      return el;
-    }) as unknown as typeof Audio;
+    // the element whose source was set last is the player's
+    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "src");
+    if (src?.set && src.get) {
+      const { get, set } = src;
+      Object.defineProperty(HTMLMediaElement.prototype, "src", {
+        configurable: true,
+        get() {
+          return get.call(this);
+        },
+        set(value: string) {
+          if (this instanceof HTMLAudioElement) w.__audio = this;
+          set.call(this, value);
+        },
+      });
+    }
   });
 }
 
