@@ -10,14 +10,15 @@ async function watchAudio(page: Page) {
     const w = window as unknown as { __audio?: HTMLAudioElement; __seeks: number };
     w.__seeks = 0;
     const NativeAudio = window.Audio;
-    window.Audio = ((src?: string) => {
+    // biome-ignore lint/complexity/useArrowFunction: the app calls it with new
+    window.Audio = function (src?: string) {
       const el = new NativeAudio(src);
       el.addEventListener("seeking", () => {
         w.__seeks += 1;
       });
       w.__audio = el;
       return el;
-    }) as unknown as typeof Audio;
+    } as unknown as typeof Audio;
   });
 }
 

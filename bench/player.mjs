@@ -1,0 +1,165 @@
+// Prints, for the shared audio player:
+//  - the time to set queues of 10, 1,000 and 10,000 entries (the player class over a media
+//    element that counts what it is given: only the current entry may reach it);
+//  - against the local service in Chromium: the time from a tap on the mini player's play
+//    button to the audio element's `playing` event (first play of a loaded song, resume after
+//    a pause, and a tap on next while playing).
+// Usage: npx vite build && node --import tsx bench/player.mjs   (RUNS=7 for more runs)
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { chromium } from "@playwright/test";
+
+const PORT = Number(process.env.BENCH_PORT ?? 8793);
+const BASE = `http://127.0.0.1:${PORT}`;
+const RUNS = Number(process.env.RUNS ?? 5);
+const CHROME = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+const isRoot = process.getuid?.() === 0;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (n) => `${n.toFixed(2)} ms`;
+
+async function queueCosts() {
+  const { AudioPlayerImpl } = await import("../src/platform/audio/AudioPlayerImpl.ts");
+  const { FakeMediaElement } = await import("../src/platform/audio/fakeMediaElement.ts");
+  const el = new FakeMediaElement();
+  const player = new AudioPlayerImpl(el);
+  // listeners as the views have them
+  player.sequenceStateStream.subscribe(() => undefined);
+  player.playbackEventStream.subscribe(() => undefined);
+  player.playerStateStream.subscribe(() => undefined);
+  const make = (n) =>
+    Array.from({ length: n }, (_, i) => ({
+      url: `${BASE}/api/v2/download/music?music_id=${i + 1}&api_token=`,
+      tag: {
+        id: String(i + 1),
+        title: `song ${i + 1}`,
+        album: "list",
+        artist: `${BASE}/c/${i + 1}.webp`,
+        artUri: `${BASE}/c/${i + 1}.webp`,
+        playable: true,
+      },
+    }));
+  console.log("Setting a queue (median of 21, after 5 warm-up runs):");
+  for (const n of [10, 1000, 10000]) {
+    const entries = make(n);
+    const times = [];
+    for (let r = 0; r < 26; r++) {
+      const before = el.sources.length;
+      const t0 = performance.now();
+      const done = player.setAudioSource(entries, Math.floor(n / 2));
+      const t1 = performance.now();
+      if (el.sources.length - before !== 1)
+        throw new Error("more than the current entry reached the element");
+      el.ready(30);
+      await done;
+      if (r >= 5) times.push(t1 - t0);
+    }
+    console.log(`  ${String(n).padStart(6)} entries: ${ms(median(times))} (max ${ms(Math.max(...times))})`);
+  }
+}
+
+async function waitFor(url, limit = 120000) {
+  const end = Date.now() + limit;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error(`service did not start at ${url}`);
+}
+
+/** Taps the mini player's button and returns ms from the tap to the element's `playing`. */
+async function tapToPlaying(page, label) {
+  await page.evaluate(() => {
+    const w = window;
+    w.__tap = 0;
+    w.__playing = 0;
+    document.addEventListener("pointerdown", () => (w.__tap = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    w.__audio.addEventListener("playing", () => (w.__playing = performance.now()), { once: true });
+  });
+  await page
+    .locator('.page:not([inert]) [data-testid="mini-player"]')
+    .getByRole("button", { name: label, exact: true })
+    .tap();
+  await page.waitForFunction(() => window.__playing > 0, null, { timeout: 15000 });
+  return page.evaluate(() => window.__playing - window.__tap);
+}
+
+async function tapCosts() {
+  const dataDir = mkdtempSync(join(tmpdir(), "velunora-bench-"));
+  const service = spawn("npx", ["tsx", "local-service/main.ts", "--fresh"], {
+    env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, TEST_ROUTES: "0" },
+    stdio: "ignore",
+    detached: true,
+  });
+  const browser = await chromium.launch({
+    executablePath: CHROME,
+    args: ["--autoplay-policy=no-user-gesture-required", ...(isRoot ? ["--no-sandbox"] : [])],
+  });
+  try {
+    await waitFor(`${BASE}/api/v3/get/messages`);
+    const first = [];
+    const resume = [];
+    const next = [];
+    for (let r = 0; r < RUNS; r++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await page.addInitScript(() => {
+        localStorage.setItem("CapacitorStorage.onBoarding", "1");
+        const Native = window.Audio;
+        // biome-ignore lint/complexity/useArrowFunction: the app calls it with new
+        window.Audio = function (src) {
+          const el = new Native(src);
+          window.__audio = el;
+          return el;
+        };
+      });
+      await page.goto(BASE);
+      await page.locator('section[data-row="categories"] button[data-position="0"]').click();
+      await page.locator('.page[data-route^="CategoryPage-"] [data-song-id]').first().waitFor();
+      // a fresh service makes its audio files first; the first list may wait for them
+      await page.waitForFunction(() => (window.__audio?.readyState ?? 0) >= 3, null, { timeout: 60000 });
+      first.push(await tapToPlaying(page, "پخش"));
+      await page.waitForTimeout(400);
+      await page
+        .locator('.page:not([inert]) [data-testid="mini-player"]')
+        .getByRole("button", { name: "توقف" })
+        .tap();
+      await page.waitForTimeout(200);
+      resume.push(await tapToPlaying(page, "پخش"));
+      await page.waitForTimeout(400);
+      next.push(await tapToPlaying(page, "آهنگ بعدی"));
+      await context.close();
+    }
+    console.log(`Tap to \`playing\` against the local service (median of ${RUNS}):`);
+    console.log(
+      `  first play of a loaded song: ${ms(median(first))}  [${first.map((t) => t.toFixed(0)).join(", ")}]`,
+    );
+    console.log(
+      `  resume after a pause:        ${ms(median(resume))}  [${resume.map((t) => t.toFixed(0)).join(", ")}]`,
+    );
+    console.log(
+      `  next while playing:          ${ms(median(next))}  [${next.map((t) => t.toFixed(0)).join(", ")}]`,
+    );
+  } finally {
+    await browser.close();
+    // the whole group: npx, tsx and the service itself
+    try {
+      process.kill(-service.pid, "SIGTERM");
+    } catch {}
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await queueCosts();
+await tapCosts();
