@@ -2,8 +2,7 @@
 // initial bundle, and everything loaded until a guest's home tab shows.
 // Usage: npx vite build && node bench/startup.mjs
 import { spawn } from "node:child_process";
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";

@@ -26,8 +26,16 @@ const scene = (w, h, body) =>
 
 const art = {
   "logo.png": scene(256, 256, `${disc(256)}${note(75, 70, 1.05)}`),
-  "icon-192.png": scene(192, 192, `<rect width="192" height="192" fill="#fff"/>${disc(192)}${note(56, 52, 0.8)}`),
-  "icon-512.png": scene(512, 512, `<rect width="512" height="512" fill="#fff"/>${disc(512)}${note(150, 140, 2.1)}`),
+  "icon-192.png": scene(
+    192,
+    192,
+    `<rect width="192" height="192" fill="#fff"/>${disc(192)}${note(56, 52, 0.8)}`,
+  ),
+  "icon-512.png": scene(
+    512,
+    512,
+    `<rect width="512" height="512" fill="#fff"/>${disc(512)}${note(150, 140, 2.1)}`,
+  ),
   "onBoarding/on1.png": scene(
     400,
     400,

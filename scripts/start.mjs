@@ -1,9 +1,11 @@
 // npm start: builds the app, then starts the local service, which serves it and prints its address.
-import { spawnSync, spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 
 const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const service = spawn("npx", ["tsx", "local-service/main.ts", ...process.argv.slice(2)], { stdio: "inherit" });
+const service = spawn("npx", ["tsx", "local-service/main.ts", ...process.argv.slice(2)], {
+  stdio: "inherit",
+});
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => service.kill(signal));
 service.on("exit", (code) => process.exit(code ?? 0));

@@ -12,12 +12,13 @@ function Asking({ answer }: { answer: boolean }) {
 }
 
 let seen: string[];
+const settingsRoute = () => <Page label="settings" />;
 
 beforeEach(() => {
   appNavigator.resetForTests();
   seen = [];
   appNavigator.setObservers([(name) => seen.push(name)]);
-  appNavigator.setRoutes({ Settings: () => <Page label="settings" /> });
+  appNavigator.setRoutes({ Settings: settingsRoute });
 });
 
 afterEach(() => appNavigator.resetForTests());
