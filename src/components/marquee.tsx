@@ -40,6 +40,8 @@ export function Marquee({ text, style, className, runs, dir = "auto", align = "c
     if (typeof ResizeObserver === "undefined") return;
     const ro = new ResizeObserver(measure);
     ro.observe(el);
+    // the text's own width changes too when the web font arrives after the first draw
+    ro.observe(span);
     return () => ro.disconnect();
   }, [text]);
 
