@@ -72,6 +72,22 @@ test("a list's queue shows in the mini player, which plays and moves to next and
   await expect(page.locator(MINI)).toContainText(await rowName(rows, 0));
   await expect.poll(async () => (await audio(page)).id).toBe(first);
   await expect(page.locator(MINI).getByRole("button", { name: "آهنگ قبلی" })).toHaveCount(0);
+  // the media notification: title, list label, the cover as artwork and no address as text
+  const album = (await page.locator(MINI).getByTestId("mini-player-album").textContent()) ?? "";
+  expect(album).not.toBe("");
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const m = navigator.mediaSession.metadata;
+        return m && { title: m.title, album: m.album, artist: m.artist, art: m.artwork.map((a) => a.src) };
+      }),
+    )
+    .toEqual({
+      title: await rowName(rows, 0),
+      album,
+      artist: "",
+      art: [expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\//)],
+    });
 
   await miniTap(page, "پخش");
   await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.5);
