@@ -6,7 +6,9 @@ test.describe("app shell", () => {
     await page.goto("/");
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     await expect(page.locator(".app-frame")).toHaveAttribute("dir", "rtl");
-    await expect.poll(() => page.evaluate(() => document.fonts.check("16px Vazirmatn", "ولونورا"))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check("16px Vazirmatn", "ولونورا")))
+      .toBe(true);
     await page.evaluate(() => document.fonts.ready);
     const families = await page.evaluate(() =>
       [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family.replace(/"/g, "")),
@@ -20,7 +22,9 @@ test.describe("app shell", () => {
     await page.goto("/");
     await expect(page.locator("html")).toHaveClass(/dark/);
     await expect
-      .poll(() => page.evaluate(() => getComputedStyle(document.querySelector(".page") as Element).backgroundColor))
+      .poll(() =>
+        page.evaluate(() => getComputedStyle(document.querySelector(".page") as Element).backgroundColor),
+      )
       .toBe("rgb(18, 18, 18)");
     await page.screenshot({ path: info.outputPath("dark.png") });
     // the splash page's resets are written through to the phone's storage
