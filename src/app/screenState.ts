@@ -2,7 +2,7 @@
 // tells its view when to redraw, and after dispose redraws nothing (late replies may still
 // write to the store, as their handlers say).
 
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useLayoutEffect, useState, useSyncExternalStore } from "react";
 
 type Teardown = { unsubscribe(): void } | (() => void);
 
@@ -81,7 +81,8 @@ export abstract class ScreenState<S extends object> {
 export function useScreenState<T extends ScreenState<S>, S extends object>(factory: () => T): [S, T] {
   const [state] = useState(factory);
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  useEffect(() => {
+  // started before the first paint, so that a screen's requests leave as early as they can
+  useLayoutEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);

@@ -24,7 +24,13 @@ export function marqueeRunMs(distance: number): number {
   return (distance / MARQUEE_SPEED) * 1000;
 }
 
-export function Marquee({ text, style, className, runs, dir = "auto", align = "center" }: MarqueeProps) {
+export function Marquee(props: MarqueeProps) {
+  // an empty line (a placeholder card) has nothing to measure or move
+  if (props.text === "") return <div className={props.className} style={{ overflow: "hidden", ...props.style }} />;
+  return <MovingText {...props} />;
+}
+
+function MovingText({ text, style, className, runs, dir = "auto", align = "center" }: MarqueeProps) {
   const box = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLSpanElement>(null);
