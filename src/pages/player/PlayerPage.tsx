@@ -3,7 +3,7 @@
 
 import { useScreenState } from "../../app/screenState";
 import { ArrowDownIcon } from "../../components/icons";
-import type { AudioPlayer } from "../../platform/audio/types";
+import { ListOfAudioSource } from "../../components/ListOfAudioSource";
 import { ControlButtons } from "./ControlButtons";
 import { useStream } from "./common";
 import { PlayerCoverWidget } from "./PlayerCoverWidget";
@@ -13,38 +13,6 @@ import "./player.css";
 
 const W = "var(--W)";
 const H = "var(--H)";
-
-// Stand-in for the queue list, which comes with its own feature: the titles of the queue,
-// the current one marked. To be replaced by ListOfAudioSource.
-function QueueListPlaceholder({ player }: { player: AudioPlayer }) {
-  const sequence = player.sequenceState?.sequence ?? [];
-  const current = player.currentIndex;
-  return (
-    <ol
-      data-testid="queue-list"
-      style={{
-        height: `calc(${H} * 0.64)`,
-        width: "100%",
-        overflowY: "auto",
-        margin: 0,
-        padding: "calc(var(--H) * 0.06) 16px 0",
-        listStyle: "none",
-        color: "#fff",
-      }}
-    >
-      {sequence.map((e, i) => (
-        <li
-          key={`${i}:${e.tag.id}`}
-          aria-current={i === current ? "true" : undefined}
-          className={i === current ? "sansBold" : "sans"}
-          style={{ padding: "8px 0", color: i === current ? "var(--primary)" : "#fff" }}
-        >
-          {e.tag.title}
-        </li>
-      ))}
-    </ol>
-  );
-}
 
 function PositionedSeekBar({ state }: { state: PlayerPageState }) {
   const data = useStream(state._positionDataStream, null);
@@ -107,7 +75,16 @@ export function PlayerPage() {
             updateShowCover={state.updateShowCover}
           />
         ) : (
-          <QueueListPlaceholder player={player} />
+          <div
+            style={{
+              height: `calc(${H} * 0.64)`,
+              width: "100%",
+              boxSizing: "border-box",
+              paddingTop: `calc(${H} * 0.06)`,
+            }}
+          >
+            <ListOfAudioSource />
+          </div>
         )}
         <PositionedSeekBar state={state} />
         <ControlButtons player={player} token={values.token} />
