@@ -32,11 +32,17 @@ export const socialLinks = {
   website: setting("VITE_LINK_WEBSITE", musicSiteRoot),
 };
 
+const storeId = setting("VITE_STORE_ID", "app.velunora.music");
+
 export const storeLinks = {
   /** The app's identifier in the app stores. */
-  storeId: setting("VITE_STORE_ID", "app.velunora.music"),
+  storeId,
   bazaar: setting("VITE_LINK_STORE_BAZAAR", "https://cafebazaar.ir/app/app.velunora.music"),
   myket: setting("VITE_LINK_STORE_MYKET", "https://myket.ir/app/app.velunora.music"),
+  googlePlay: setting(
+    "VITE_LINK_STORE_GOOGLE_PLAY",
+    `https://play.google.com/store/apps/details?id=${encodeURIComponent(storeId)}`,
+  ),
 };
 
 /** Push platform options, in the platform's order. These are public identifiers, not secrets. */

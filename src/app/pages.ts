@@ -29,6 +29,13 @@ export const SettingPage = lazy(() =>
 export const AboutUsPage = lazy(() =>
   import("../pages/aboutUs/AboutUsPage").then((m) => ({ default: m.AboutUsPage })),
 );
+export const ForgetPage = lazy(() =>
+  import("../pages/auth/resetPages").then((m) => ({ default: m.ForgetPage })),
+);
+export const OtpPage = lazy(() => import("../pages/auth/resetPages").then((m) => ({ default: m.OtpPage })));
+export const NewPassPage = lazy(() =>
+  import("../pages/auth/resetPages").then((m) => ({ default: m.NewPassPage })),
+);
 export const MusicRecognitionPage = lazy(() =>
   import("../pages/musicRecognition/MusicRecognitionPage").then((m) => ({ default: m.MusicRecognitionPage })),
 );

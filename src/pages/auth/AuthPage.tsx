@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { appNavigator, usePage } from "../../app/navigator";
-import { AboutUsPage, HomePage } from "../../app/pages";
+import { AboutUsPage, ForgetPage, HomePage } from "../../app/pages";
 import { useScreenState } from "../../app/screenState";
 import { Box, BusyFace } from "../../components/Box";
 import { gradient, gradinetColors, gradinetColorsBox } from "../../components/colors";
@@ -27,14 +27,6 @@ export function LineWidget({ width }: { width: string }) {
       }}
     />
   );
-}
-
-/** Where the forgotten-password page opens; until it exists the link opens nothing. */
-export let openForgetPage: (pageKey: number) => void = () => undefined;
-
-/** Lets the password-reset pages plug themselves into the link. */
-export function setForgetPageOpener(opener: (pageKey: number) => void): void {
-  openForgetPage = opener;
 }
 
 function Layer({ top, children, style }: { top: string; children: ReactNode; style?: CSSProperties }) {
@@ -183,7 +175,12 @@ export function AuthPage() {
         <LineWidget width={W} />
       </Layer>
       <Layer top={`calc(${H} * 0.82)`}>
-        <button type="button" className="sans" onClick={() => openForgetPage(key)} style={linkStyle}>
+        <button
+          type="button"
+          className="sans"
+          onClick={() => appNavigator.replacePage(key, <ForgetPage />, { name: "ForgetPage" })}
+          style={linkStyle}
+        >
           فراموشی رمز عبور
         </button>
       </Layer>
