@@ -39,6 +39,10 @@ export const NewPassPage = lazy(() =>
 export const MusicRecognitionPage = lazy(() =>
   import("../pages/musicRecognition/MusicRecognitionPage").then((m) => ({ default: m.MusicRecognitionPage })),
 );
+export const TicketPage = lazy(() => import("../pages/ticket/TicketPage").then((m) => ({ default: m.TicketPage })));
+export const SendTicketItem = lazy(() =>
+  import("../pages/ticket/SendTicketItem").then((m) => ({ default: m.SendTicketItem })),
+);
 
 /** Starts loading the pages of the usual road while the splash page waits. */
 export function prefetchStartRoad(): void {
