@@ -44,6 +44,16 @@ export const SendTicketItem = lazy(() =>
   import("../pages/ticket/SendTicketItem").then((m) => ({ default: m.SendTicketItem })),
 );
 
+export const ShopCategoryPage = lazy(() =>
+  import("../pages/shop/ShopCategoryPage").then((m) => ({ default: m.ShopCategoryPage })),
+);
+export const ShopProductsPage = lazy(() =>
+  import("../pages/shop/ShopProductsPage").then((m) => ({ default: m.ShopProductsPage })),
+);
+export const ShopProductShowPage = lazy(() =>
+  import("../pages/shop/ShopProductShowPage").then((m) => ({ default: m.ShopProductShowPage })),
+);
+
 /** Starts loading the pages of the usual road while the splash page waits. */
 export function prefetchStartRoad(): void {
   void import("../pages/home/HomePage");

@@ -1,0 +1,45 @@
+// The shop's home page: one request fills the slides, the highlighted boxes, the main
+// categories and the featured categories; a reply other than 200 leaves the placeholders.
+
+import { ScreenState } from "../../app/screenState";
+import { saveData } from "../../components/database";
+import { shopApiBase } from "../../config";
+import { openExternal } from "../../platform/links";
+import { debugPrint } from "../../services/debug";
+import { getJson } from "../../services/http";
+import { openProductList } from "./shopNav";
+import { readShopHome, type ShopHomeReply } from "./shopRecords";
+
+export type ShopPageValues = ShopHomeReply;
+
+export class _ShopPageState extends ScreenState<ShopPageValues> {
+  constructor() {
+    super({ sliders: [], newProducts: [], mainCategories: [], featured: [], viewsProducts: [] });
+  }
+
+  protected init(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    const reply = await getJson(`${shopApiBase}/v1/get/data`);
+    if (reply === null || reply.status !== 200) return;
+    this.setState(readShopHome(reply.body));
+  }
+}
+
+/** A tap on a slide: an outside address opens in the browser; anything else is only noted. */
+export function openShopSlide(link: string): void {
+  if (link.includes("http")) void openExternal(link);
+  else debugPrint("Shop slide link: ", JSON.stringify(link));
+}
+
+/** The search field's submit: the text as typed (blanks count), the list in search mode. */
+export function search(text: string): void {
+  if (text.length === 0) return;
+  void saveData("page", "1");
+  openProductList(
+    { title: text, categoryId: "4", secondLevel: false, listType: "search" },
+    "ShopProductsPage-search",
+  );
+}
