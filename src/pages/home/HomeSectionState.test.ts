@@ -76,6 +76,8 @@ class RecordingClient implements RecognitionClient {
   async init(host: string, key: string, secret: string) {
     this.inits.push([host, key, secret]);
   }
+  async start() {}
+  async cancel() {}
   dispose() {
     this.disposed = true;
   }
