@@ -31,14 +31,9 @@ export interface CategoryItemProps {
   time: string;
 }
 
-/**
- * Opens the listener's playlists to add the song to one of them. It stays unset until the
- * add-to-playlist dialog exists; the control then opens it for the song's id.
- */
-export let showDialodMyPlayLists: ((songId: string) => void) | null = null;
-
-export function setShowDialodMyPlayLists(open: ((songId: string) => void) | null): void {
-  showDialodMyPlayLists = open;
+/** Opens the listener's playlists to add the song to one of them (the dialog loads on first use). */
+export function showDialodMyPlayLists(songId: string): void {
+  void import("../pages/player/PlayerPlayListWidget").then((m) => m.showDialodMyPlayLists(songId));
 }
 
 /** The like of a song: the heart flips from the stored list, then the reply is handled. */
@@ -80,7 +75,7 @@ export async function tapAddToPlaylist(songId: string): Promise<void> {
     showSignInPrompt("add-playlist-to-like", "ادامه با یوزر مهمان ");
     return;
   }
-  showDialodMyPlayLists?.(songId);
+  showDialodMyPlayLists(songId);
 }
 
 const stop = (e: React.SyntheticEvent) => e.stopPropagation();

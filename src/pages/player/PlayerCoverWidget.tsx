@@ -23,6 +23,8 @@ import type { AudioPlayer } from "../../platform/audio/types";
 import { shareText } from "../../platform/links";
 import { getJson, query } from "../../services/http";
 import { field, textList } from "../../services/json";
+import { showDialogComment } from "./CommentListWidget";
+import { showDialodMyPlayLists } from "./PlayerPlayListWidget";
 import "./player.css";
 
 export interface PlayerCoverWidgetProps {
@@ -178,11 +180,7 @@ export function PlayerCoverWidget({ W, H, showCover, updateShowCover }: PlayerCo
               type="button"
               style={iconButton}
               aria-label="نظرات"
-              onClick={() =>
-                void unlessGuest("show-comment-login", () => {
-                  // the comments dialog comes with the comments feature
-                })
-              }
+              onClick={() => void unlessGuest("show-comment-login", showDialogComment)}
             >
               <CommentIcon size={28} color="var(--primary)" />
             </button>
@@ -190,11 +188,7 @@ export function PlayerCoverWidget({ W, H, showCover, updateShowCover }: PlayerCo
               type="button"
               style={iconButton}
               aria-label="افزودن به پلی‌لیست"
-              onClick={() =>
-                void unlessGuest("add-playlist-to-like", () => {
-                  // the add-to-playlist dialog comes with the playlists feature
-                })
-              }
+              onClick={() => void unlessGuest("add-playlist-to-like", () => showDialodMyPlayLists(id))}
             >
               <PlusIcon size={28} color="var(--primary)" />
             </button>

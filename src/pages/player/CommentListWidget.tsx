@@ -1,0 +1,151 @@
+// The comments dialog of the player page and, over it, the full-screen dialog that sends a
+// new comment.
+
+import { useRef } from "react";
+import { useScreenState } from "../../app/screenState";
+import { Box, Spinner } from "../../components/Box";
+import { gradinetColorsBox } from "../../components/colors";
+import { Marquee } from "../../components/marquee";
+import { type OverlayHandle, openOverlay } from "../../components/overlay";
+import { type CommentListValues, CommentListWidgetState } from "./CommentListWidgetState";
+import { SendCommentWidget } from "./SendCommentWidget";
+
+const W = "var(--W)";
+const H = "var(--H)";
+
+const NO_COMMENTS = "نظری برای این آهنگ وجود ندارد! ";
+const BE_THE_FIRST = "  اولین نفری باشید که برای این آهنگ نظر می\u200cدهید .";
+
+/** An outlined speech bubble with a plus: write the first comment. */
+function AddCommentIcon({ size = 48, color }: { size?: number; color: string }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      style={{ display: "block" }}
+    >
+      <path d="M4 5h16v11H9l-5 4z" />
+      <path d="M12 8v5M9.5 10.5h5" />
+    </svg>
+  );
+}
+
+export function CommentListWidget({ close }: { close: () => void }) {
+  const [s, state] = useScreenState<CommentListWidgetState, CommentListValues>(
+    () =>
+      new CommentListWidgetState(undefined, close, (mediaId) => {
+        let send: OverlayHandle | null = null;
+        send = openOverlay(
+          () => (
+            <SendCommentWidget
+              mediaId={mediaId}
+              closeBoth={() => {
+                send?.close();
+                close();
+              }}
+            />
+          ),
+          { dismissible: false, backdrop: "var(--bg)", label: "ارسال نظر" },
+        );
+      }),
+  );
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div
+      dir="rtl"
+      data-testid="comments"
+      style={{
+        width: `calc(${W} * 0.9)`,
+        background: "var(--dialog-bg)",
+        color: "var(--on-bg)",
+        borderRadius: 15,
+        padding: "16px 0",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+      }}
+    >
+      <h2 className="sansBold" style={{ textAlign: "center", fontSize: 18, margin: "0 0 8px" }}>
+        نظرات
+      </h2>
+      <div
+        ref={scrollRef}
+        onScroll={() => scrollRef.current && state.onScroll(scrollRef.current)}
+        style={{ height: `calc(${H} * 0.6)`, width: `calc(${W} * 0.7)`, overflowY: "auto" }}
+      >
+        {s.loading ? (
+          <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <Spinner />
+          </div>
+        ) : s.comments.length > 0 ? (
+          s.comments.map((c, i) => (
+            <div
+              key={i}
+              data-comment
+              style={{
+                marginTop: `calc(${H} * 0.02)`,
+                padding: 4,
+                border: "1px solid var(--primary)",
+                borderRadius: 10,
+              }}
+            >
+              <Marquee
+                text={c.body}
+                className="sansBold"
+                dir="rtl"
+                align="start"
+                style={{ width: `calc(${W} * 0.66)`, textAlign: "right" }}
+              />
+            </div>
+          ))
+        ) : (
+          <div
+            style={{
+              height: "100%",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <AddCommentIcon color="var(--primary)" />
+            <div style={{ height: 8 }} />
+            <p
+              style={{
+                margin: 0,
+                color: "var(--secondary)",
+                fontSize: `calc(${W} * 0.03)`,
+                fontWeight: 700,
+                textAlign: "center",
+                whiteSpace: "pre-wrap",
+              }}
+            >
+              {`${NO_COMMENTS}\n${BE_THE_FIRST}`}
+            </p>
+          </div>
+        )}
+      </div>
+      <div style={{ height: `calc(${H} * 0.03)` }} />
+      <button type="button" onClick={() => state.showDialogSendComment()}>
+        <Box
+          text="ارسال نظر"
+          width={`calc(${W} * 0.9)`}
+          height={`calc(${H} * 0.06)`}
+          colors={gradinetColorsBox}
+        />
+      </button>
+    </div>
+  );
+}
+
+/** Opens the comments on the song that plays. */
+export function showDialogComment(): void {
+  openOverlay((close) => <CommentListWidget close={close} />, { dismissible: true, label: "نظرات" });
+}

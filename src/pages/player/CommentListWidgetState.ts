@@ -1,0 +1,148 @@
+// The comments on the song that plays, page by page, and the dialog that sends a new one.
+// Comments are read without the user's token and sent with it.
+
+import { createElement } from "react";
+import { appNavigator } from "../../app/navigator";
+import { AuthPage } from "../../app/pages";
+import { ScreenState } from "../../app/screenState";
+import { atBottomEdge, PageCounter } from "../../catalogue/paging";
+import { readPagedReply } from "../../catalogue/records";
+import type { ScrollMetrics } from "../../catalogue/songList";
+import { getUserData } from "../../components/database";
+import { getMyPlayer } from "../../components/globals";
+import { TextController } from "../../components/input";
+import { musicApiBase } from "../../config";
+import type { AudioPlayer } from "../../platform/audio/types";
+import { getJson, query } from "../../services/http";
+import { asArray, asText, isObject } from "../../services/json";
+
+export interface CommentRecord {
+  body: string;
+}
+
+export function readComments(value: unknown): CommentRecord[] {
+  return asArray(value)
+    .filter(isObject)
+    .map((c) => ({ body: asText(c.body) }));
+}
+
+export interface CommentListValues {
+  comments: CommentRecord[];
+  loading: boolean;
+}
+
+export class CommentListWidgetState extends ScreenState<CommentListValues> {
+  readonly counter = new PageCounter(1, 0);
+  private pagingInFlight = false;
+
+  constructor(
+    readonly player: AudioPlayer = getMyPlayer(),
+    /** Closes the comments dialog. */
+    private readonly close: () => void = () => undefined,
+    /** Opens the send dialog for a media id. */
+    private readonly openSend: (mediaId: string) => void = () => undefined,
+  ) {
+    super({ comments: [], loading: false });
+  }
+
+  protected init(): void {
+    void this.getData();
+  }
+
+  private get mediaId(): string {
+    return this.player.currentEntry?.tag.id ?? "";
+  }
+
+  async getData(): Promise<void> {
+    this.setState({ loading: true });
+    const reply = await getJson(
+      `${musicApiBase}/v3/get/last/comments?${query([["music_id", this.mediaId]])}`,
+    );
+    // no reply: the spinner stays, nothing is known yet
+    if (!reply) return;
+    this.setState({ loading: false });
+    if (reply.status === 200) {
+      const { items, lastPage } = readPagedReply(reply.body, readComments);
+      this.counter.lastPage = lastPage;
+      this.setState({ comments: items });
+    } else if (reply.status === 401 && !this.disposed) {
+      this.close();
+      appNavigator.push(createElement(AuthPage), { name: "AuthPage" });
+    }
+  }
+
+  onScroll(metrics: ScrollMetrics): void {
+    if (!atBottomEdge(metrics) || this.pagingInFlight || !this.counter.canAskNext(true)) return;
+    this.counter.advance();
+    this.redraw();
+    void this.getPagination();
+  }
+
+  async getPagination(): Promise<void> {
+    this.pagingInFlight = true;
+    const page = this.counter.page;
+    let received = false;
+    this.setState({ loading: true });
+    try {
+      const reply = await getJson(
+        `${musicApiBase}/v3/get/last/comments?${query([
+          ["page", page],
+          ["music_id", this.mediaId],
+        ])}`,
+      );
+      if (reply?.status !== 200) return;
+      received = true;
+      const { items, lastPage } = readPagedReply(reply.body, readComments);
+      this.counter.lastPage = lastPage;
+      this.setState((s) => ({ comments: [...s.comments, ...items] }));
+    } finally {
+      // a page that did not come is asked for again at the next arrival at the end
+      if (!received && this.counter.page === page) this.counter.page = page - 1;
+      this.pagingInFlight = false;
+      this.setState({ loading: false });
+    }
+  }
+
+  /** The send button: the send dialog for the song that plays now. */
+  showDialogSendComment(): void {
+    this.openSend(this.mediaId);
+  }
+}
+
+export interface SendCommentValues {
+  error: boolean;
+  errorText: string;
+}
+
+export class SendCommentWidgetState extends ScreenState<SendCommentValues> {
+  readonly bodyController = new TextController();
+
+  constructor(
+    readonly mediaId: string,
+    /** Closes the send dialog and the comments dialog beneath it. */
+    private readonly closeBoth: () => void = () => undefined,
+  ) {
+    super({ error: false, errorText: "" });
+  }
+
+  /** Sends the comment and closes both dialogs at once; an empty input shows its error line. */
+  sendComment(): Promise<void> | undefined {
+    const body = this.bodyController.text;
+    if (body === "") {
+      this.setState({ error: true, errorText: "نظر شما الزامی است" });
+      return undefined;
+    }
+    const sent = (async () => {
+      const token = await getUserData("api_token");
+      await getJson(
+        `${musicApiBase}/v3/send/comment?${query([
+          ["api_token", token],
+          ["music_id", this.mediaId],
+          ["body", body],
+        ])}`,
+      );
+    })();
+    this.closeBoth();
+    return sent;
+  }
+}

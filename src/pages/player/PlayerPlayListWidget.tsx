@@ -1,0 +1,141 @@
+// The add-to-playlist dialog of the player's cover part and of the song rows.
+
+import { useRef } from "react";
+import { useScreenState } from "../../app/screenState";
+import { staggerDelay } from "../../catalogue/stagger";
+import { Box, Spinner } from "../../components/Box";
+import { gradinetColorsBox } from "../../components/colors";
+import { BookmarkAddIcon } from "../../components/icons";
+import { openOverlay } from "../../components/overlay";
+import { holdsSong, type PlayerPlayListValues, PlayerPlayListWidgetState } from "./PlayerPlayListWidgetState";
+
+const W = "var(--W)";
+const H = "var(--H)";
+
+/** A bookmark with a minus: the song is in this playlist. */
+function BookmarkRemoveIcon({ size = 24, color = "currentColor" }: { size?: number; color?: string }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      style={{ display: "block", flexShrink: 0 }}
+    >
+      <path d="M6 3.5h9v17l-4.5-3.5L6 20.5z" fill={color} />
+      <path d="M16 7h6" />
+    </svg>
+  );
+}
+
+export interface PlayerPlayListWidgetProps {
+  /** The song's id as text. */
+  id: string;
+  close: () => void;
+}
+
+export function PlayerPlayListWidget({ id, close }: PlayerPlayListWidgetProps) {
+  const [s, state] = useScreenState<PlayerPlayListWidgetState, PlayerPlayListValues>(
+    () => new PlayerPlayListWidgetState(id, close),
+  );
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div
+      dir="rtl"
+      data-testid="add-to-playlist"
+      style={{
+        width: `calc(${W} * 0.9)`,
+        maxHeight: "90vh",
+        background: "var(--dialog-bg)",
+        color: "var(--on-bg)",
+        borderRadius: 15,
+        padding: "16px 0",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+      }}
+    >
+      <h2 className="sansBold" style={{ textAlign: "center", fontSize: 18, margin: "0 0 8px" }}>
+        افزودن به پلی لیست
+      </h2>
+      {s.playlists.length > 0 || s.loading ? (
+        <div
+          ref={scrollRef}
+          onScroll={() => scrollRef.current && state.onScroll(scrollRef.current)}
+          style={{ height: `calc(${H} * 0.6)`, width: `calc(${W} * 0.7)`, overflowY: "auto" }}
+        >
+          {s.playlists.map((p, i) => {
+            const inList = holdsSong(p);
+            return (
+              <button
+                key={`${p.id}-${i}`}
+                type="button"
+                className="stagger-in"
+                data-playlist-id={p.id}
+                aria-pressed={inList}
+                onClick={() => void state.tapPlaylist(p)}
+                style={{
+                  width: `calc(${W} * 0.68)`,
+                  marginTop: `calc(${H} * 0.01)`,
+                  padding: `calc(${W} * 0.04)`,
+                  border: "1px solid var(--secondary)",
+                  borderRadius: 10,
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "space-between",
+                  boxSizing: "border-box",
+                  animationDelay: staggerDelay(Math.min(i, 20)),
+                }}
+              >
+                <span
+                  className="sans"
+                  style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+                >
+                  {p.name}
+                </span>
+                {inList ? (
+                  <BookmarkRemoveIcon color="var(--secondary)" />
+                ) : (
+                  <BookmarkAddIcon color="var(--primary)" size={24} />
+                )}
+              </button>
+            );
+          })}
+        </div>
+      ) : (
+        <>
+          <div className="sans" style={{ textAlign: "center", whiteSpace: "pre" }}>
+            {" هیچ پلی لیستی نداری ! "}
+          </div>
+          <div style={{ height: `calc(${H} * 0.05)` }} />
+        </>
+      )}
+      {s.loading && (
+        <div style={{ display: "flex", justifyContent: "center", padding: 8 }}>
+          <Spinner />
+        </div>
+      )}
+      <button type="button" onClick={() => state.openMyPlayLists()} style={{ marginTop: 8 }}>
+        <Box
+          text="ایجاد پلی لیست"
+          width={`calc(${W} * 0.9)`}
+          height={`calc(${H} * 0.06)`}
+          colors={gradinetColorsBox}
+        />
+      </button>
+    </div>
+  );
+}
+
+/** Opens the dialog for a song (by its id as text). */
+export function showDialodMyPlayLists(songId: string): void {
+  openOverlay((close) => <PlayerPlayListWidget id={songId} close={close} />, {
+    dismissible: true,
+    label: "افزودن به پلی لیست",
+  });
+}

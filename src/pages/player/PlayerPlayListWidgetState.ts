@@ -1,0 +1,133 @@
+// The add-to-playlist dialog: the listener's playlists, page by page, each marked when the
+// song is in it; a tap adds the song to that playlist or takes it out, and the dialog closes
+// while the change completes.
+
+import { createElement } from "react";
+import { appNavigator } from "../../app/navigator";
+import { AuthPage, MyPlayListPage } from "../../app/pages";
+import { ScreenState } from "../../app/screenState";
+import { atBottomEdge, PageCounter } from "../../catalogue/paging";
+import { readPagedReply, readUserPlaylists, type UserPlaylistRecord } from "../../catalogue/records";
+import type { ScrollMetrics } from "../../catalogue/songList";
+import { getUserData } from "../../components/database";
+import { showMyDialog } from "../../components/dialogs";
+import { showToast } from "../../components/toast";
+import { musicApiBase } from "../../config";
+import { getJson, query } from "../../services/http";
+
+export interface PlayerPlayListValues {
+  playlists: UserPlaylistRecord[];
+  loading: boolean;
+}
+
+export type ChangeType = "add" | "remove";
+
+/** The song is in the playlist when its `musics` is not empty. */
+export function holdsSong(p: UserPlaylistRecord): boolean {
+  return p.musics.length > 0;
+}
+
+export class PlayerPlayListWidgetState extends ScreenState<PlayerPlayListValues> {
+  readonly counter = new PageCounter(1, 0);
+  private pagingInFlight = false;
+
+  constructor(
+    readonly songId: string,
+    /** Closes the dialog. */
+    private readonly close: () => void = () => undefined,
+  ) {
+    super({ playlists: [], loading: true });
+  }
+
+  protected init(): void {
+    void this.getData();
+  }
+
+  private async address(): Promise<string> {
+    const token = await getUserData("api_token");
+    return `${musicApiBase}/v3/get/my/playlist/with/music/check?${query([
+      ["api_token", token],
+      ["music_id", this.songId],
+    ])}`;
+  }
+
+  async getData(): Promise<void> {
+    const address = await this.address();
+    this.setState({ loading: true });
+    const reply = await getJson(address);
+    // no reply: the spinner stays, nothing is known yet
+    if (!reply) return;
+    this.setState({ loading: false });
+    if (reply.status === 200) {
+      const { items, lastPage } = readPagedReply(reply.body, readUserPlaylists);
+      this.counter.lastPage = lastPage;
+      this.setState({ playlists: items });
+    } else if (reply.status === 401) {
+      this.replaceWith(createElement(AuthPage), "AuthPage");
+    }
+  }
+
+  onScroll(metrics: ScrollMetrics): void {
+    if (!atBottomEdge(metrics) || this.pagingInFlight || !this.counter.canAskNext(true)) return;
+    this.counter.advance();
+    this.redraw();
+    void this.getPagination();
+  }
+
+  async getPagination(): Promise<void> {
+    this.pagingInFlight = true;
+    const page = this.counter.page;
+    let received = false;
+    try {
+      const address = await this.address();
+      this.setState({ loading: true });
+      const reply = await getJson(`${address}&${query([["page", page]])}`);
+      if (reply?.status !== 200) return;
+      received = true;
+      const { items, lastPage } = readPagedReply(reply.body, readUserPlaylists);
+      this.counter.lastPage = lastPage;
+      this.setState((s) => ({ playlists: [...s.playlists, ...items] }));
+    } finally {
+      // a page that did not come is asked for again at the next arrival at the end
+      if (!received && this.counter.page === page) this.counter.page = page - 1;
+      this.pagingInFlight = false;
+      this.setState({ loading: false });
+    }
+  }
+
+  /** A tap on a playlist: the dialog closes at once, the change is reported when it is done. */
+  tapPlaylist(p: UserPlaylistRecord): Promise<void> {
+    const type: ChangeType = holdsSong(p) ? "remove" : "add";
+    this.close();
+    return this.addOrRemove(type, p.id);
+  }
+
+  async addOrRemove(type: ChangeType, playListId: string): Promise<void> {
+    const token = await getUserData("api_token");
+    const reply = await getJson(
+      `${musicApiBase}/v3/add/or/remove/music/play/list?${query([
+        ["api_token", token],
+        ["music_id", this.songId],
+        ["user_play_list_id", playListId],
+        ["type", type],
+      ])}`,
+    );
+    if (reply?.status === 200) {
+      if (type === "add") showToast("اضافه شد", "success");
+      else showToast("حذف شد", "failure");
+    } else if (reply?.status === 500) {
+      showMyDialog("error", "خطا در ارسال اطلاعات", () => createElement(MyPlayListPage));
+    }
+  }
+
+  /** The create button: the own playlists page takes the dialog's place. */
+  openMyPlayLists(): void {
+    this.replaceWith(createElement(MyPlayListPage), "MyPlayListPage");
+  }
+
+  private replaceWith(page: React.ReactElement, name: string): void {
+    if (this.disposed) return;
+    this.close();
+    appNavigator.push(page, { name });
+  }
+}

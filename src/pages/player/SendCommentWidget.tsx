@@ -1,0 +1,66 @@
+// The dialog that takes a new comment: it fills the screen with the page's background and
+// holds its box in the middle; the keyboard does not move it.
+
+import { useScreenState } from "../../app/screenState";
+import { Box } from "../../components/Box";
+import { gradinetColorsBox1 } from "../../components/colors";
+import { CommentIcon } from "../../components/icons";
+import { MyInput } from "../../components/input";
+import { type SendCommentValues, SendCommentWidgetState } from "./CommentListWidgetState";
+
+const W = "var(--W)";
+const H = "var(--H)";
+
+export interface SendCommentWidgetProps {
+  mediaId: string;
+  /** Closes this dialog and the comments dialog beneath it. */
+  closeBoth: () => void;
+}
+
+export function SendCommentWidget({ mediaId, closeBoth }: SendCommentWidgetProps) {
+  const [s, state] = useScreenState<SendCommentWidgetState, SendCommentValues>(
+    () => new SendCommentWidgetState(mediaId, closeBoth),
+  );
+  return (
+    <div
+      dir="rtl"
+      data-testid="send-comment"
+      style={{
+        width: `calc(${W} * 0.94)`,
+        background: "var(--dialog-bg)",
+        color: "var(--on-bg)",
+        borderRadius: 15,
+        padding: "16px 0",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+      }}
+    >
+      <h2 className="sansBold" style={{ textAlign: "center", fontSize: 18, margin: 0 }}>
+        ارسال نظر
+      </h2>
+      <MyInput
+        width={W}
+        height={H}
+        hint="نظر شما"
+        keyboardType="text"
+        prefixIcon={<CommentIcon size={20} />}
+        isPassword={false}
+        topFactor={0.02}
+        inputAction="next"
+        controller={state.bodyController}
+        hasError={s.error}
+        errorText={s.errorText}
+      />
+      <div style={{ height: `calc(${H} * 0.02)` }} />
+      <button type="button" onClick={() => void state.sendComment()}>
+        <Box
+          text="ارسال "
+          width={`calc(${W} * 0.9)`}
+          height={`calc(${H} * 0.06)`}
+          colors={gradinetColorsBox1}
+        />
+      </button>
+    </div>
+  );
+}
