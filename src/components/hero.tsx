@@ -100,7 +100,8 @@ export function HeroImage({
     img.addEventListener("load", remember);
     return () => {
       img.removeEventListener("load", remember);
-      remember();
+      // the place recorded on arrival and on load: measuring here, while the next page is
+      // being put in, would force a layout of the whole page
       if (self.last) departed.set(tag, { rect: self.last, at: Date.now() });
       mounted.get(tag)?.delete(self);
     };

@@ -1,6 +1,10 @@
 // A line of text that scrolls sideways when it does not fit: it waits 1 second, then moves
 // at 30 logical pixels a second, endlessly or for a given number of runs. A text that fits
 // stands still.
+//
+// Lists hold dozens of these, so a marquee only reads sizes (never styles) and starts its
+// animation from what it measured: reading after another marquee started its animation
+// would force the page's layout once per line.
 
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 
@@ -24,9 +28,22 @@ export function marqueeRunMs(distance: number): number {
   return (distance / MARQUEE_SPEED) * 1000;
 }
 
+const STRONG_RTL = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/;
+const STRONG_LTR = /[A-Za-z\u00c0-\u024f\u0370-\u03ff\u0400-\u04ff]/;
+
+/** The direction of a text by its first strong letter, as dir="auto" resolves it. */
+export function textDirection(text: string, fallback: "rtl" | "ltr" = "rtl"): "rtl" | "ltr" {
+  for (const ch of text) {
+    if (STRONG_RTL.test(ch)) return "rtl";
+    if (STRONG_LTR.test(ch)) return "ltr";
+  }
+  return fallback;
+}
+
 export function Marquee(props: MarqueeProps) {
   // an empty line (a placeholder card) has nothing to measure or move
-  if (props.text === "") return <div className={props.className} style={{ overflow: "hidden", ...props.style }} />;
+  if (props.text === "")
+    return <div className={props.className} style={{ overflow: "hidden", ...props.style }} />;
   return <MovingText {...props} />;
 }
 
@@ -34,14 +51,18 @@ function MovingText({ text, style, className, runs, dir = "auto", align = "cente
   const box = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLSpanElement>(null);
-  const [overflow, setOverflow] = useState(false);
+  /** How far one run moves; 0 while the text fits. */
+  const [distance, setDistance] = useState(0);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for every new text
   useLayoutEffect(() => {
     const el = box.current;
     const span = first.current;
     if (!el || !span) return;
-    const measure = () => setOverflow(span.scrollWidth > el.clientWidth + 1);
+    const measure = () => {
+      const width = span.getBoundingClientRect().width;
+      setDistance(width > el.clientWidth + 1 ? Math.ceil(width) + GAP : 0);
+    };
     measure();
     if (typeof ResizeObserver === "undefined") return;
     const ro = new ResizeObserver(measure);
@@ -51,14 +72,12 @@ function MovingText({ text, style, className, runs, dir = "auto", align = "cente
     return () => ro.disconnect();
   }, [text]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: restarted for every new text
   useLayoutEffect(() => {
     const t = track.current;
-    const span = first.current;
-    if (!overflow || !t || !span || typeof t.animate !== "function") return;
-    const distance = span.scrollWidth + GAP;
-    const towardsRight = getComputedStyle(t).direction === "rtl";
-    const to = towardsRight ? distance : -distance;
+    if (distance === 0 || !t || typeof t.animate !== "function") return;
+    const direction = dir === "auto" ? textDirection(text) : dir;
+    // a right-to-left line moves towards the right
+    const to = direction === "rtl" ? distance : -distance;
     const animation = t.animate([{ transform: "translateX(0)" }, { transform: `translateX(${to}px)` }], {
       duration: marqueeRunMs(distance),
       delay: MARQUEE_DELAY_MS,
@@ -66,8 +85,9 @@ function MovingText({ text, style, className, runs, dir = "auto", align = "cente
       easing: "linear",
     });
     return () => animation.cancel();
-  }, [overflow, text, runs]);
+  }, [distance, text, runs, dir]);
 
+  const overflow = distance > 0;
   return (
     <div
       ref={box}
@@ -86,7 +106,9 @@ function MovingText({ text, style, className, runs, dir = "auto", align = "cente
           justifyContent: overflow ? "flex-start" : align === "center" ? "center" : "flex-start",
         }}
       >
-        <span ref={first}>{text}</span>
+        <span ref={first} style={{ flex: "none" }}>
+          {text}
+        </span>
         {overflow && <span aria-hidden="true">{text}</span>}
       </div>
     </div>
