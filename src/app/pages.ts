@@ -39,9 +39,11 @@ export const NewPassPage = lazy(() =>
 export const MusicRecognitionPage = lazy(() =>
   import("../pages/musicRecognition/MusicRecognitionPage").then((m) => ({ default: m.MusicRecognitionPage })),
 );
-export const TicketPage = lazy(() => import("../pages/ticket/TicketPage").then((m) => ({ default: m.TicketPage })));
-export const SendTicketItem = lazy(() =>
-  import("../pages/ticket/SendTicketItem").then((m) => ({ default: m.SendTicketItem })),
+export const MusicFindPage = lazy(() =>
+  import("../pages/musicRecognition/MusicFindPage").then((m) => ({ default: m.MusicFindPage })),
+);
+export const HistoryMusicFindPage = lazy(() =>
+  import("../pages/musicRecognition/HistoryMusicFindPage").then((m) => ({ default: m.HistoryMusicFindPage })),
 );
 
 export const ShopCategoryPage = lazy(() =>
@@ -52,6 +54,12 @@ export const ShopProductsPage = lazy(() =>
 );
 export const ShopProductShowPage = lazy(() =>
   import("../pages/shop/ShopProductShowPage").then((m) => ({ default: m.ShopProductShowPage })),
+);
+export const TicketPage = lazy(() =>
+  import("../pages/ticket/TicketPage").then((m) => ({ default: m.TicketPage })),
+);
+export const SendTicketItem = lazy(() =>
+  import("../pages/ticket/SendTicketItem").then((m) => ({ default: m.SendTicketItem })),
 );
 
 /** Starts loading the pages of the usual road while the splash page waits. */

@@ -1,13 +1,71 @@
-import { BackButton } from "../../components/backButton";
+// The recognition page: a round button that listens through the recognition client, a line
+// that tells whether it is listening, and the history icon.
 
-/** Stand-in until this page is built. */
-export function MusicRecognitionPage(_props: { credentials?: readonly unknown[] }) {
+import { useScreenState } from "../../app/screenState";
+import type { RecognitionCredential } from "../../platform/recognition";
+import { HistoryIcon } from "./HistoryIcon";
+import { _MusicRecognitionPageState, type MusicRecognitionValues } from "./MusicRecognitionPageState";
+import "./musicRecognition.css";
+
+export interface MusicRecognitionPageProps {
+  /** The credentials that the music service hands out; never stored. */
+  credentials?: readonly RecognitionCredential[];
+}
+
+export function MusicRecognitionPage({ credentials = [] }: MusicRecognitionPageProps) {
+  const [s, state] = useScreenState<_MusicRecognitionPageState, MusicRecognitionValues>(
+    () => new _MusicRecognitionPageState(credentials),
+  );
   return (
-    <div dir="rtl" style={{ padding: 16 }}>
-      <BackButton />
-      <h1 className="sansBold" style={{ fontSize: 20 }}>
-        تشخیص آهنگ
-      </h1>
+    <div dir="rtl" className="recognition-page" data-listening={s.listening ? "1" : "0"}>
+      <button
+        type="button"
+        aria-label="تاریخچه"
+        onClick={() => state.openHistory()}
+        style={{ position: "absolute", top: 12, left: 12, background: "none", border: "none", padding: 4 }}
+      >
+        <HistoryIcon />
+      </button>
+      <div
+        className="cinema"
+        style={{
+          position: "absolute",
+          top: "calc(var(--H) * 0.17)",
+          insetInline: 0,
+          textAlign: "center",
+          fontSize: "calc(var(--W) * 0.06)",
+          color: "#5e35b1",
+        }}
+      >
+        {s.listening ? "گوش کردن ..." : "برای شروع صفحه را لمس کنید"}
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
+        <button
+          type="button"
+          className="recognition-button"
+          aria-label="تشخیص آهنگ"
+          aria-pressed={s.listening}
+          onClick={() => state.tap()}
+          style={{ pointerEvents: "auto" }}
+        >
+          {s.listening && (
+            <>
+              <span className="recognition-ring" />
+              <span className="recognition-ring second" />
+            </>
+          )}
+          <img src="/assets/images/6000271.png" alt="" draggable={false} />
+        </button>
+      </div>
     </div>
   );
 }
