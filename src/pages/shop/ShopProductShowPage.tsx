@@ -91,6 +91,7 @@ export function ShopProductShowPage(props: ShopProductShowPageProps) {
           <span>ضمانت بازگشت </span>
         </div>
         <div style={{ height: H(0.01), background: grey }} />
+        <style>{".shop-description img{max-width:100%;height:auto}.shop-description a{color:#2196f3}"}</style>
         <div
           data-description=""
           className="shop-description"
