@@ -1,10 +1,160 @@
-// Stand-in for the account tab until it is built.
+// The account tab of the home page: the avatar, the number, for a guest a hint and the
+// sign-in button, and the menu.
+
+import type { ReactNode } from "react";
+import { appNavigator } from "../../app/navigator";
+import {
+  AboutUsPage,
+  AuthPage,
+  InviteFirendsPage,
+  LikePage,
+  MyPlayListPage,
+  SettingPage,
+  SocialPage,
+  TicketPage,
+} from "../../app/pages";
+import { useScreenState } from "../../app/screenState";
+import { AccountMenu } from "../../components/accountMenu";
+import { Box } from "../../components/Box";
+import { gradinetColorsBox } from "../../components/colors";
+import { showMyDialogWithCancel } from "../../components/dialogs";
+import { HeartIcon, PlaylistPlayIcon, ShareIcon } from "../../components/icons";
+import { NetImage } from "../../components/netImage";
+import { musicSiteRoot } from "../../config";
+import { shareText } from "../../platform/links";
+import {
+  _AccountPageState,
+  ACCOUNT_ROWS,
+  type AccountActions,
+  type AccountLook,
+  type AccountRow,
+} from "./AccountPageState";
+import {
+  AccountCircleIcon,
+  CallIcon,
+  ExitIcon,
+  GearIcon,
+  PeopleApartIcon,
+  ScreenShareIcon,
+} from "./accountIcons";
+
+const W = "var(--W)";
+const H = "var(--H)";
+
+const ICONS: Record<AccountRow, ReactNode> = {
+  liked: <HeartIcon color="#F44336" />,
+  playlists: <PlaylistPlayIcon color="#2196F3" />,
+  social: <PeopleApartIcon color="#FF4081" />,
+  invite: <ScreenShareIcon color="#9C27B0" />,
+  share: <ShareIcon color="#E91E63" />,
+  support: <CallIcon color="#673AB7" />,
+  about: <AccountCircleIcon color="#795548" />,
+  settings: <GearIcon color="#536DFE" />,
+  signOut: <ExitIcon color="#4CAF50" />,
+};
+
+/** The sign-out question: confirming clears the store and starts again at the splash page. */
+export function askSignOut(): void {
+  showMyDialogWithCancel("question", "scale", "exit", "تایید", false, "لغو", "center");
+}
+
+export const accountActions: AccountActions = {
+  liked: () => appNavigator.push(<LikePage />, { name: "LikePage" }),
+  playlists: () => appNavigator.push(<MyPlayListPage />, { name: "MyPlayListPage" }),
+  social: () => appNavigator.push(<SocialPage />, { name: "SocialPage" }),
+  invite: () => appNavigator.push(<InviteFirendsPage />, { name: "InviteFirendsPage" }),
+  share: () => void shareText(`${musicSiteRoot}/application`),
+  support: () => appNavigator.push(<TicketPage />, { name: "TicketPage" }),
+  about: () => appNavigator.push(<AboutUsPage />, { name: "AboutUsPage" }),
+  settings: () => appNavigator.push(<SettingPage />, { name: "SettingPage" }),
+  signOut: askSignOut,
+};
+
 export function AccountPage() {
+  const [look, state] = useScreenState<_AccountPageState, AccountLook>(
+    () => new _AccountPageState(accountActions),
+  );
   return (
-    <div data-stand-in="AccountPage" dir="rtl" style={{ padding: 16 }}>
-      <h2 className="sansBold" style={{ fontSize: 18 }}>
-        ولونورا من
-      </h2>
+    <div
+      dir="rtl"
+      data-view={look.signedIn ? "signed-in" : "guest"}
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        paddingTop: "env(safe-area-inset-top)",
+        paddingBottom: "env(safe-area-inset-bottom)",
+      }}
+    >
+      <div style={{ display: "flex", justifyContent: "center", paddingTop: 8 }}>
+        <NetImage
+          src={`${musicSiteRoot}/assest/user.png`}
+          alt="تصویر کاربر"
+          fit="cover"
+          radius={100}
+          style={{ height: `calc(${H} * 0.12)`, aspectRatio: "1" }}
+        />
+      </div>
+      <p
+        data-testid="account-mobile"
+        className="sans"
+        style={{ textAlign: "center", margin: "8px 0", minHeight: "1.5em" }}
+      >
+        {look.mobile}
+      </p>
+      {!look.signedIn && (
+        <div
+          className="sans"
+          style={{
+            width: `calc(${W} * 0.88)`,
+            height: `calc(${H} * 0.08)`,
+            marginInline: "auto",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            textAlign: "center",
+          }}
+        >
+          برای اینکه از خدمات اپلیکیشن ولونورا استفاده کنی وارد حساب کاربریت شو.
+        </div>
+      )}
+      <div style={{ height: `calc(${H} * 0.01)` }} />
+      {!look.signedIn && (
+        <div style={{ display: "flex", justifyContent: "center" }}>
+          <button
+            type="button"
+            aria-label="ورود به حساب کاربری"
+            onClick={() => appNavigator.push(<AuthPage />, { name: "AuthPage" })}
+          >
+            <Box
+              text="ورود به حساب کاربری"
+              width={`calc(${W} * 0.9)`}
+              height={`calc(${H} * 0.06)`}
+              colors={gradinetColorsBox}
+            />
+          </button>
+        </div>
+      )}
+      <ul style={{ listStyle: "none", margin: 0, padding: "0 0 16px" }}>
+        {ACCOUNT_ROWS.map((spec) => {
+          const active = !spec.needsSignIn || look.signedIn;
+          return (
+            <li key={spec.row}>
+              <button
+                type="button"
+                aria-label={spec.title.trim()}
+                aria-disabled={!active}
+                data-row={spec.row}
+                onClick={() => state.tap(spec)}
+                style={{ width: "100%", display: "block", opacity: 1 }}
+              >
+                <AccountMenu width={W} height={H} title={spec.title} icon={ICONS[spec.row]} active={active} />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
     </div>
   );
 }
