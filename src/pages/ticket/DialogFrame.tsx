@@ -46,6 +46,7 @@ export function DialogFrame({
           background: "var(--dialog-bg)",
           color: "var(--on-bg)",
           borderRadius: 15,
+          boxShadow: "0 4px 24px rgba(0, 0, 0, 0.18)",
           padding: "24px 12px",
           maxHeight: "85vh",
           overflowY: scroll ? "auto" : "hidden",
