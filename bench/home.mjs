@@ -5,31 +5,14 @@
 //  - the JavaScript (gzip) that the start road loads until that row shows;
 //  - Lighthouse's mobile performance score of the home page, when Lighthouse is installed.
 // Usage: npx vite build && node bench/home.mjs   (RUNS=5 for more runs)
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
+import { CHROME, demoToken, launchChromium, median, startService } from "./lib.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 8791);
 const BASE = `http://127.0.0.1:${PORT}`;
 const RUNS = Number(process.env.RUNS ?? 3);
-const CHROME = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const isRoot = process.getuid?.() === 0;
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function waitFor(url, ms = 120000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  throw new Error(`service did not start at ${url}`);
-}
 
 /** One cold load: ms from navigation start to the first filled song row, and the scripts loaded. */
 async function measure(browser, store) {
@@ -117,20 +100,10 @@ async function lighthouseScore(store) {
   }
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), "velunora-bench-home-"));
-const service = spawn("npx", ["tsx", "local-service/main.ts", "--fresh"], {
-  env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, TEST_ROUTES: "0" },
-  stdio: "ignore",
-});
+const service = await startService(PORT);
 try {
-  await waitFor(`${BASE}/api/v3/get/messages`);
-  const login = await fetch(`${BASE}/api/v2/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ mobile: "09120000000", password: "velunora-demo" }),
-  });
-  const token = (await login.json()).api_token;
-  const browser = await chromium.launch({ executablePath: CHROME, args: isRoot ? ["--no-sandbox"] : [] });
+  const token = await demoToken(BASE);
+  const browser = await launchChromium();
   const signedIn = [];
   const guest = [];
   let js = 0;
@@ -153,6 +126,5 @@ try {
     `Lighthouse mobile performance: ${await lighthouseScore({ onBoarding: "1", api_token: token })}`,
   );
 } finally {
-  service.kill("SIGTERM");
-  rmSync(dataDir, { recursive: true, force: true });
+  service.stop();
 }

@@ -5,28 +5,11 @@
 //  - the time to scroll the list from top to bottom, one screen per frame, and the number
 //    of frames that took longer than 50 ms on the way.
 // Usage: npx vite build && node bench/list.mjs   (SONGS=20000 for another length)
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium } from "@playwright/test";
+import { launchChromium, startService } from "./lib.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 8793);
 const BASE = `http://127.0.0.1:${PORT}`;
 const SONGS = Number(process.env.SONGS ?? 5000);
-const CHROME = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-const isRoot = process.getuid?.() === 0;
-
-async function waitFor(url, ms = 120000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  throw new Error(`service did not start at ${url}`);
-}
 
 function songs(n) {
   return Array.from({ length: n }, (_, i) => ({
@@ -40,19 +23,9 @@ function songs(n) {
   }));
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), "velunora-bench-list-"));
-const service = spawn("npx", ["tsx", "local-service/main.ts", "--fresh"], {
-  env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir },
-  stdio: "ignore",
-  detached: true,
-});
-
+const service = await startService(PORT);
 try {
-  await waitFor(`${BASE}/api/v3/get/messages`);
-  const browser = await chromium.launch({
-    executablePath: CHROME,
-    args: ["--autoplay-policy=no-user-gesture-required", ...(isRoot ? ["--no-sandbox"] : [])],
-  });
+  const browser = await launchChromium(["--autoplay-policy=no-user-gesture-required"]);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -114,8 +87,5 @@ try {
   );
   await browser.close();
 } finally {
-  try {
-    process.kill(-service.pid);
-  } catch {}
-  rmSync(dataDir, { recursive: true, force: true });
+  service.stop();
 }

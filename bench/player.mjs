@@ -5,19 +5,12 @@
 //    button to the audio element's `playing` event (first play of a loaded song, resume after
 //    a pause, and a tap on next while playing).
 // Usage: npx vite build && node --import tsx bench/player.mjs   (RUNS=7 for more runs)
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { chromium } from "@playwright/test";
+import { launchChromium, median, startService } from "./lib.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 8793);
 const BASE = `http://127.0.0.1:${PORT}`;
 const RUNS = Number(process.env.RUNS ?? 5);
-const CHROME = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-const isRoot = process.getuid?.() === 0;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (n) => `${n.toFixed(2)} ms`;
 
 async function queueCosts() {
@@ -60,17 +53,6 @@ async function queueCosts() {
   }
 }
 
-async function waitFor(url, limit = 120000) {
-  const end = Date.now() + limit;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  throw new Error(`service did not start at ${url}`);
-}
-
 /** Taps the mini player's button and returns ms from the tap to the element's `playing`. */
 async function tapToPlaying(page, label) {
   await page.evaluate(() => {
@@ -92,18 +74,9 @@ async function tapToPlaying(page, label) {
 }
 
 async function tapCosts() {
-  const dataDir = mkdtempSync(join(tmpdir(), "velunora-bench-"));
-  const service = spawn("npx", ["tsx", "local-service/main.ts", "--fresh"], {
-    env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, TEST_ROUTES: "0" },
-    stdio: "ignore",
-    detached: true,
-  });
-  const browser = await chromium.launch({
-    executablePath: CHROME,
-    args: ["--autoplay-policy=no-user-gesture-required", ...(isRoot ? ["--no-sandbox"] : [])],
-  });
+  const service = await startService(PORT);
+  const browser = await launchChromium(["--autoplay-policy=no-user-gesture-required"]);
   try {
-    await waitFor(`${BASE}/api/v3/get/messages`);
     const first = [];
     const resume = [];
     const next = [];
@@ -153,11 +126,7 @@ async function tapCosts() {
     );
   } finally {
     await browser.close();
-    // the whole group: npx, tsx and the service itself
-    try {
-      process.kill(-service.pid, "SIGTERM");
-    } catch {}
-    rmSync(dataDir, { recursive: true, force: true });
+    service.stop();
   }
 }
 

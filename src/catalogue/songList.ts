@@ -117,8 +117,27 @@ export abstract class SongListState<S extends SongListValues> extends ScreenStat
   protected onPlayerState(): void {
     const p = playerOrNull();
     if (!p || !this.feedsQueue || this.endOfQueueInFlight) return;
-    if (!p.currentEntry || p.hasNext || !this.counter.canAskNext()) return;
-    this.advance("endOfQueue");
+    if (!p.currentEntry || p.hasNext) return;
+    this.endOfQueueInFlight = true;
+    void this.adoptQueueListPages(p.sequenceState?.sequence.length ?? 0).then(() => {
+      if (this.disposed || !this.feedsQueue || !this.counter.canAskNext()) {
+        this.endOfQueueInFlight = false;
+        return;
+      }
+      this.advance("endOfQueue");
+    });
+  }
+
+  /**
+   * The player page's queue list continues this list from the stored page. When it has
+   * added pages to the queue (which is then longer than this list), this list goes on after
+   * them instead of fetching those pages a second time.
+   */
+  private async adoptQueueListPages(queueLength: number): Promise<void> {
+    const stored = Number.parseInt(await getUserData("page"), 10);
+    if (queueLength > this.state.songs.length && Number.isFinite(stored) && stored > this.counter.page) {
+      this.counter.page = stored;
+    }
   }
 
   private advance(trigger: PageTrigger): void {

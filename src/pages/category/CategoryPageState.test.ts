@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TestPlayer } from "../../catalogue/testPlayer";
 import { settle, songPage, stubService } from "../../catalogue/testService";
-import { getUserData, getUserDataList, resetStoreForTests } from "../../components/database";
+import { getUserData, getUserDataList, resetStoreForTests, saveData } from "../../components/database";
 import * as dialogs from "../../components/dialogs";
 import { setMyPlayerForTests } from "../../components/globals";
 import { musicApiBase } from "../../config";
@@ -170,6 +170,28 @@ describe("the song-list page's queue", () => {
     await player.seekToNext(); // the song ends
     expect(player.currentEntry?.tag.id).toBe("3");
     expect(s.counter.page).toBe(2);
+  });
+
+  it("goes on after the pages that the player's queue list has added", async () => {
+    service.on(CAT, songPage(ids(2), 4));
+    service.on(`${CAT}?page=3`, songPage(ids(2, 5), 4));
+    const s = open();
+    await settle();
+    // the queue list loaded page 2 and stored its number
+    player.appendToQueue(
+      songPage(ids(2, 3), 4).body.data.data.map((x) => ({
+        url: `a${x.id}`,
+        tag: { id: String(x.id), title: "", album: "", artist: "", artUri: "", playable: true },
+      })),
+    );
+    await saveData("page", "2");
+    await player.play();
+    player.moveTo(3);
+    player.setProcessing("ready");
+    await settle();
+    expect(service.asked.filter((u) => u.includes("page="))).toEqual([`${CAT}?page=3`]);
+    expect(queueIds()).toEqual(["1", "2", "3", "4", "5", "6"]);
+    expect(s.counter.page).toBe(3);
   });
 
   it("leaves a queue that another list set alone", async () => {

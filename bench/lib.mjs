@@ -1,0 +1,61 @@
+// What the browser benchmarks share: a local service of their own on a free port with a
+// fresh data folder, and Debian's Chromium.
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "@playwright/test";
+
+export const CHROME = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+const isRoot = process.getuid?.() === 0;
+
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function waitFor(url, ms = 120000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error(`service did not start at ${url}`);
+}
+
+/** Starts the local service (serving the built app) and waits until it answers. */
+export async function startService(port, env = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), "velunora-bench-"));
+  const child = spawn("npx", ["tsx", "local-service/main.ts", "--fresh"], {
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, TEST_ROUTES: "0", ...env },
+    stdio: "ignore",
+    // its own process group, so that stopping it also stops tsx and the service under npx
+    detached: true,
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    try {
+      process.kill(-child.pid, "SIGTERM");
+    } catch {}
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitFor(`${base}/api/v3/get/messages`);
+  } catch (e) {
+    stop();
+    throw e;
+  }
+  return { base, stop };
+}
+
+/** Signs the demo account in and returns its token. */
+export async function demoToken(base) {
+  const r = await fetch(`${base}/api/v2/login`, {
+    method: "POST",
+    body: new URLSearchParams({ mobile: "09120000000", password: "velunora-demo" }),
+  });
+  return (await r.json()).api_token;
+}
+
+export function launchChromium(args = []) {
+  return chromium.launch({ executablePath: CHROME, args: [...args, ...(isRoot ? ["--no-sandbox"] : [])] });
+}
