@@ -27,14 +27,29 @@ export function HistoryMusicFindPage() {
         <BackButton />
       </div>
       {s.loading && (
-        <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "grid",
+            placeItems: "center",
+            pointerEvents: "none",
+          }}
+        >
           <Spinner />
         </div>
       )}
       {!s.loading && s.items.length === 0 && (
         <div
           className="sansBold"
-          style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", color: "#000" }}
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "grid",
+            placeItems: "center",
+            pointerEvents: "none",
+            color: "#000",
+          }}
         >
           موردی وجود ندارد!
         </div>
