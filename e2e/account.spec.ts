@@ -104,6 +104,8 @@ test("password reset: unknown number, wrong code, a fresh start, then signed in 
   await newPass.getByLabel("رمز جدید", { exact: true }).fill(password);
   await newPass.getByRole("button", { name: "تایید" }).click();
   await expect(route(page, "HomePage")).toBeVisible();
+  // the run started over: no reset page waits beneath the home page
+  await expect(page.locator(".page")).toHaveCount(1);
   expect(await stored(page, "is_login")).toBe("1");
   expect(await stored(page, "mobile")).toBe(user.mobile);
 

@@ -224,7 +224,11 @@ export function NewPassPage({ mobile }: { mobile: string }) {
     () =>
       new NewPassPageState(mobile, defaultResetServices, {
         registerPush: registerPushFor,
-        toSplash: () => appNavigator.replacePage(key, <SplashPage />, { name: "SplashPage" }),
+        // the run starts over at the splash page: the reset pages beneath must not come back
+        toSplash: () => {
+          if (appNavigator.topKey === key)
+            appNavigator.start(<SplashPage />, { name: "SplashPage", transition: "page" });
+        },
       }),
   );
   return (
