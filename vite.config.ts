@@ -2,9 +2,6 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
-// Ionic ships every component module with side effects; only the ones we import are kept.
-const ionicComponents = /node_modules\/@ionic\/core\/components\//;
-
 export default defineConfig({
   plugins: [
     react(),
@@ -52,9 +49,6 @@ export default defineConfig({
   ],
   build: {
     target: "es2022",
-    rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponents.test(id) },
-    },
   },
   server: { port: 5173, proxy: { "/api": "http://127.0.0.1:8700", "/assest": "http://127.0.0.1:8700" } },
 });

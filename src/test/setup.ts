@@ -1,7 +1,4 @@
-import { setupIonicReact } from "@ionic/react";
-
-setupIonicReact({ mode: "md" });
-
+// jsdom has no matchMedia; the views only ask it for the preferred colour scheme.
 if (typeof window !== "undefined" && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
