@@ -32,6 +32,15 @@ test.describe("shop", () => {
       /^\d{1,3}(,\d{3})+ تومان$/,
     );
 
+    // the boxes take the dark theme's grey
+    await page.getByRole("button", { name: "حالت شب" }).click();
+    await expect(tab.locator("section[data-box]").first()).toHaveCSS("background-color", "rgb(66, 66, 66)");
+    await page.getByRole("button", { name: "حالت روز" }).click();
+    await expect(tab.locator("section[data-box]").first()).not.toHaveCSS(
+      "background-color",
+      "rgb(66, 66, 66)",
+    );
+
     const first = tab.locator("[data-categories] [data-category]").first();
     const name = (await first.getAttribute("data-category")) ?? "";
     await first.click();
@@ -44,10 +53,12 @@ test.describe("shop", () => {
     const list = route(page, "ShopProductsPage");
     await expect(list.getByRole("heading", { name: stripTitle })).toBeVisible();
     await expect(list.locator("[data-product]").first()).toBeVisible();
-    const asked = (await receivedRequests(page.request)).filter((r) =>
-      r.path.startsWith("/shop-api/v1/category/products/"),
+    // the service's log is shared by the tests running beside this one
+    const asked = (await receivedRequests(page.request)).filter(
+      (r) => r.path.startsWith("/shop-api/v1/category/products/") && r.query.text === stripTitle,
     );
-    expect(asked.at(-1)?.query).toMatchObject({
+    expect(asked).toHaveLength(1);
+    expect(asked[0].query).toMatchObject({
       is_second_category: "true",
       type: "null",
       page: "1",
@@ -71,12 +82,17 @@ test.describe("shop", () => {
       (await receivedRequests(page.request))
         .filter((r) => r.path === "/shop-api/v1/category/products/4" && r.query.type === "search")
         .map((r) => r.query.page);
+    const busy = list.getByTestId("paging-busy");
+    await expect(busy).toHaveCount(0);
     expect(await pages()).toEqual(["1"]);
-    await rows.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(pages).toEqual(["1", "2"]);
-    await expect.poll(() => rows.locator("[data-index]").evaluateAll((els) => els.length)).toBeGreaterThan(0);
-    await rows.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(pages).toEqual(["1", "2", "3"]);
+    for (const expected of [
+      ["1", "2"],
+      ["1", "2", "3"],
+    ]) {
+      await rows.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(pages).toEqual(expected);
+      await expect(busy).toHaveCount(0);
+    }
     // back at the top nothing more is asked for
     await rows.evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(300);
@@ -134,21 +150,17 @@ test.describe("shop", () => {
     expect(await description.locator("a", { hasText: "bad" }).getAttribute("href")).toBeNull();
     await expect(product.locator("section[data-strip] [data-product]").first()).toBeVisible();
 
-    await page.request.post("/__test/reset-log");
     const opened = page.context().waitForEvent("page");
     await bar.getByRole("button", { name: "افزودن به سبد خرید" }).click();
     const shopPage = await opened;
     await expect.poll(() => shopPage.url()).toMatch(/\/shop\/product\/p[0-9a-f]+$/);
     const link = shopPage.url();
-    await expect
-      .poll(async () =>
-        (await receivedRequests(page.request)).filter((r) => r.path === "/api/v3/send/message/open/shop"),
-      )
-      .toHaveLength(1);
-    const report = (await receivedRequests(page.request)).find(
-      (r) => r.path === "/api/v3/send/message/open/shop",
-    );
-    expect(report?.query).toEqual({ api_token: "***", url: link });
+    const reports = async () =>
+      (await receivedRequests(page.request)).filter(
+        (r) => r.path === "/api/v3/send/message/open/shop" && r.query.url === link,
+      );
+    await expect.poll(reports).toHaveLength(1);
+    expect((await reports())[0].query).toEqual({ api_token: "***", url: link });
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 

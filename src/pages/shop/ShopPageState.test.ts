@@ -46,6 +46,8 @@ describe("shop home", () => {
   it("a slide opens outside only when its link holds http", () => {
     const open = vi.spyOn(links, "openExternal").mockResolvedValue();
     openShopSlide("ShopProductsPage");
+    openShopSlide("javascript:alert('http')");
+    openShopSlide("data:text/html,http");
     expect(open).not.toHaveBeenCalled();
     openShopSlide("https://example.com/offers");
     expect(open).toHaveBeenCalledWith("https://example.com/offers");

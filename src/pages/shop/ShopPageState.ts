@@ -8,7 +8,7 @@ import { openExternal } from "../../platform/links";
 import { debugPrint } from "../../services/debug";
 import { getJson } from "../../services/http";
 import { openProductList } from "./shopNav";
-import { readShopHome, type ShopHomeReply } from "./shopRecords";
+import { isWebAddress, readShopHome, type ShopHomeReply } from "./shopRecords";
 
 export type ShopPageValues = ShopHomeReply;
 
@@ -30,7 +30,7 @@ export class _ShopPageState extends ScreenState<ShopPageValues> {
 
 /** A tap on a slide: an outside address opens in the browser; anything else is only noted. */
 export function openShopSlide(link: string): void {
-  if (link.includes("http")) void openExternal(link);
+  if (link.includes("http") && isWebAddress(link)) void openExternal(link.trim());
   else debugPrint("Shop slide link: ", JSON.stringify(link));
 }
 

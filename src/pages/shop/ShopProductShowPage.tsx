@@ -26,7 +26,7 @@ import {
   launchUrlMethod,
   type ProductShowValues,
 } from "./ShopProductShowPageState";
-import { hasDiscount, payText, struckText } from "./shopRecords";
+import { hasDiscount, isWebAddress, payText, struckText } from "./shopRecords";
 
 export interface ShopProductShowPageProps {
   inStock: boolean;
@@ -140,7 +140,7 @@ function openLinkOutside(e: MouseEvent<HTMLDivElement>): void {
   if (!a) return;
   e.preventDefault();
   const href = a.getAttribute("href") ?? "";
-  if (/^https?:/i.test(href)) void openExternal(href);
+  if (isWebAddress(href)) void openExternal(href);
 }
 
 function Gallery({

@@ -32,6 +32,17 @@ describe("ordering", () => {
     expect(url.searchParams.get("url")).toBe(LINK);
   });
 
+  it("a link that is not a web address is never opened; the report still goes", async () => {
+    resetStoreForTests(() => memoryPreferences({}));
+    const service = stubService();
+    service.on("/v3/send/message/open/shop", { status: 200, body: {} });
+    const open = vi.spyOn(links, "openExternal").mockResolvedValue();
+    await launchUrlMethod("javascript:alert(1)//http");
+    await settle();
+    expect(open).not.toHaveBeenCalled();
+    expect(service.asked).toHaveLength(1);
+  });
+
   it("a failed report or a link that cannot open is silent", async () => {
     resetStoreForTests(() => memoryPreferences({}));
     stubService(); // every request fails

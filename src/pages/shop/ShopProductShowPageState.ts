@@ -7,7 +7,7 @@ import { musicApiBase, shopApiBase } from "../../config";
 import { openExternal } from "../../platform/links";
 import { getJson, getStatus, query } from "../../services/http";
 import { field } from "../../services/json";
-import { type ProductRecord, readProducts } from "./shopRecords";
+import { isWebAddress, type ProductRecord, readProducts } from "./shopRecords";
 
 export interface ProductShowValues {
   current: number;
@@ -49,5 +49,5 @@ export function orderReportAddress(token: string, link: string): string {
 export async function launchUrlMethod(link: string): Promise<void> {
   const report = getUserData("api_token").then((token) => getStatus(orderReportAddress(token, link)));
   void report.catch(() => undefined);
-  await openExternal(link).catch(() => undefined);
+  if (isWebAddress(link)) await openExternal(link.trim()).catch(() => undefined);
 }

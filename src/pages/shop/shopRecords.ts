@@ -167,3 +167,13 @@ export function badgeText(discount: string): string | null {
   if (d === null) return null;
   return `${Math.trunc(d) === 0 ? 0 : Math.trunc(d)}%`;
 }
+
+/** Only web addresses leave the app: a "javascript:" or other scheme is never opened. */
+export function isWebAddress(link: string): boolean {
+  try {
+    const { protocol } = new URL(link.trim());
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
