@@ -1,8 +1,17 @@
 import type { Page } from "@playwright/test";
-import { expect, openAsGuest, openSignedIn, receivedRequests, signUp, test } from "./fixtures";
+import { expect, openAsGuest, openSignedIn, signUp, test } from "./fixtures";
 
 const shopTab = (page: Page) => page.locator('[data-tab="shop"]');
 const route = (page: Page, name: string) => page.locator(`.page[data-route="${name}"]`);
+
+/** The addresses that this test's page asked for (the service's own log is shared by all tests). */
+function watchRequests(page: Page): URL[] {
+  const seen: URL[] = [];
+  page.on("request", (r) => seen.push(new URL(r.url())));
+  return seen;
+}
+
+const queryOf = (u: URL) => Object.fromEntries(u.searchParams);
 
 async function openShop(page: Page) {
   await page.getByRole("tablist", { name: "منوی اصلی" }).getByRole("tab", { name: "فروشگاه" }).click();
@@ -13,6 +22,7 @@ test.describe("shop", () => {
   test("the shop tab fills: slides, categories, both boxes, strips and blocks; a category opens its strips", async ({
     page,
   }) => {
+    const seen = watchRequests(page);
     await openAsGuest(page);
     await openShop(page);
     const tab = shopTab(page);
@@ -53,12 +63,9 @@ test.describe("shop", () => {
     const list = route(page, "ShopProductsPage");
     await expect(list.getByRole("heading", { name: stripTitle })).toBeVisible();
     await expect(list.locator("[data-product]").first()).toBeVisible();
-    // the service's log is shared by the tests running beside this one
-    const asked = (await receivedRequests(page.request)).filter(
-      (r) => r.path.startsWith("/shop-api/v1/category/products/") && r.query.text === stripTitle,
-    );
+    const asked = seen.filter((u) => u.pathname.startsWith("/shop-api/v1/category/products/"));
     expect(asked).toHaveLength(1);
-    expect(asked[0].query).toMatchObject({
+    expect(queryOf(asked[0])).toEqual({
       is_second_category: "true",
       type: "null",
       page: "1",
@@ -69,6 +76,7 @@ test.describe("shop", () => {
   });
 
   test("a search opens the list and pages on at the bottom edge", async ({ page }) => {
+    const seen = watchRequests(page);
     await openAsGuest(page);
     await openShop(page);
     // the seed names products by instrument; one letter finds many pages
@@ -78,13 +86,15 @@ test.describe("shop", () => {
     await expect(list.getByRole("heading", { name: "ا" })).toBeVisible();
     const rows = list.getByTestId("product-list");
     await expect(rows.locator("[data-product]").first()).toBeVisible();
-    const pages = async () =>
-      (await receivedRequests(page.request))
-        .filter((r) => r.path === "/shop-api/v1/category/products/4" && r.query.type === "search")
-        .map((r) => r.query.page);
+    const pages = () =>
+      seen
+        .filter(
+          (u) => u.pathname === "/shop-api/v1/category/products/4" && u.searchParams.get("type") === "search",
+        )
+        .map((u) => u.searchParams.get("page"));
     const busy = list.getByTestId("paging-busy");
     await expect(busy).toHaveCount(0);
-    expect(await pages()).toEqual(["1"]);
+    expect(pages()).toEqual(["1"]);
     for (const expected of [
       ["1", "2"],
       ["1", "2", "3"],
@@ -96,13 +106,14 @@ test.describe("shop", () => {
     // back at the top nothing more is asked for
     await rows.evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(300);
-    expect(await pages()).toEqual(["1", "2", "3"]);
+    expect(pages()).toEqual(["1", "2", "3"]);
   });
 
   test("a product page shows gallery, price and a cleaned description; ordering reports and opens the link", async ({
     page,
     request,
   }) => {
+    const seen = watchRequests(page);
     const { token } = await signUp(request);
     // a hostile description must not run
     await page.route("**/shop-api/v1/get/data", async (r) => {
@@ -155,12 +166,9 @@ test.describe("shop", () => {
     const shopPage = await opened;
     await expect.poll(() => shopPage.url()).toMatch(/\/shop\/product\/p[0-9a-f]+$/);
     const link = shopPage.url();
-    const reports = async () =>
-      (await receivedRequests(page.request)).filter(
-        (r) => r.path === "/api/v3/send/message/open/shop" && r.query.url === link,
-      );
+    const reports = () => seen.filter((u) => u.pathname === "/api/v3/send/message/open/shop");
     await expect.poll(reports).toHaveLength(1);
-    expect((await reports())[0].query).toEqual({ api_token: "***", url: link });
+    expect(queryOf(reports()[0])).toEqual({ api_token: token, url: link });
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
