@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   ClientErrorCode,
   encodeWav,
+  identifyAddress,
   identifySignature,
   type Recorder,
   resampleMono,
@@ -200,5 +201,16 @@ describe("the identify call", () => {
     if (values) await expect(c.init(...(values as [string, string, string]))).rejects.toThrow(TypeError);
     await expect(c.start()).rejects.toThrow("not initialised");
     expect(sent).toEqual([]);
+  });
+});
+
+describe("identify address", () => {
+  it.each([
+    ["127.0.0.1:8700", "http://127.0.0.1:8700/v1/identify"],
+    ["localhost:8711", "http://localhost:8711/v1/identify"],
+    ["identify.example.org", "https://identify.example.org/v1/identify"],
+    ["127.0.0.1.example.org", "https://127.0.0.1.example.org/v1/identify"],
+  ])("%s goes to %s", (host, address) => {
+    expect(identifyAddress(host)).toBe(address);
   });
 });

@@ -175,8 +175,11 @@ export async function identifyForm(
   return form;
 }
 
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/i;
+
+/** The identify call's address: over HTTPS, except for a service on this very machine. */
 export function identifyAddress(host: string): string {
-  return `http://${host}/v1/identify`;
+  return `${LOOPBACK.test(host) ? "http" : "https"}://${host}/v1/identify`;
 }
 
 // ---------------------------------------------------------------------------------------------
