@@ -9,7 +9,16 @@ export interface ReceivedRequest {
   query: Record<string, string>;
 }
 
+/** The header by which the service's request log tells this test's requests from the others'. */
+const TEST_HEADER = "x-velunora-test";
+/** One test, one attempt: a retry does not see the requests of the attempt before it. */
+const attemptId = (info: { testId: string; retry: number }) => `${info.testId}#${info.retry}`;
+
 export const test = base.extend<{ pageErrors: string[] }>({
+  // every request of the test (page, its fetches, media, page.request and request) carries it
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, use, info) => {
+    await use({ ...extraHTTPHeaders, [TEST_HEADER]: attemptId(info) });
+  },
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -55,8 +64,9 @@ export async function signUp(request: APIRequestContext, mobile = freshMobile(),
   return { mobile, password, token: body.api_token, id: body.id };
 }
 
+/** The requests that this test sent, as the service received them. */
 export async function receivedRequests(request: APIRequestContext): Promise<ReceivedRequest[]> {
-  const r = await request.get("/__test/requests");
+  const r = await request.get(`/__test/requests?test=${encodeURIComponent(attemptId(test.info()))}`);
   return (await r.json()) as ReceivedRequest[];
 }
 

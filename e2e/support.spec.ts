@@ -78,8 +78,11 @@ test.describe("invitations", () => {
       "rgb(76, 175, 80)",
     );
 
-    const asked = (await receivedRequests(page.request)).filter((r) =>
-      ["/api/v2/forget/password", "/api/v3/verify/user/", "/api/v3/invite/user/"].includes(r.path),
+    // the service's log holds the requests of tests running beside this one too
+    const asked = (await receivedRequests(page.request)).filter(
+      (r) =>
+        ["/api/v2/forget/password", "/api/v3/verify/user/", "/api/v3/invite/user/"].includes(r.path) &&
+        r.query.username === user.mobile,
     );
     expect(asked.map((r) => [r.path, r.query.username])).toEqual([
       ["/api/v2/forget/password", user.mobile],

@@ -70,7 +70,7 @@ export async function buildService(
     if (req.method === "OPTIONS") {
       reply
         .header("access-control-allow-methods", "GET, POST, HEAD, OPTIONS")
-        .header("access-control-allow-headers", "content-type, range")
+        .header("access-control-allow-headers", "content-type, range, x-velunora-test")
         .header("access-control-max-age", "600")
         .code(204)
         .send();
@@ -84,6 +84,8 @@ export async function buildService(
       path: q < 0 ? url : url.slice(0, q),
       query: maskParams((req.query ?? {}) as Record<string, unknown>),
     };
+    const test = req.headers["x-velunora-test"];
+    if (typeof test === "string" && test !== "") entry.test = test;
     const ct = req.headers["content-type"] ?? "";
     if (
       req.method === "POST" &&

@@ -8,6 +8,8 @@ export interface LoggedRequest {
   query: Record<string, string>;
   form?: Record<string, string>;
   status?: number;
+  /** The test that sent it (header x-velunora-test), so tests running side by side can tell theirs. */
+  test?: string;
 }
 
 /** What the route modules share. */

@@ -124,6 +124,16 @@ describe("test routes, analytics and ads", () => {
     ]);
   });
 
+  it("tells the requests of one test from the others' by its header", async () => {
+    const send = (url: string, test: string) =>
+      t.app.inject({ method: "GET", url, headers: { "x-velunora-test": test } });
+    await send("/api/v3/get/messages", "a#0");
+    await send("/api/v2/get/news/music", "b#0");
+    await t.get("/api/v2/get/like/music");
+    const mine = (await send("/__test/requests?test=a%230", "a#0")).json() as { path: string }[];
+    expect(mine.map((r) => r.path)).toEqual(["/api/v3/get/messages", "/__test/requests"]);
+  });
+
   it("stores analytics events and toggles the full-screen ad", async () => {
     const event = { type: "screen_view", name: "HomePage" };
     const posted = await t.app.inject({ method: "POST", url: "/collect", payload: event });

@@ -52,7 +52,13 @@ export function testRoutes(app: FastifyInstance, svc: Service): void {
     return { otp };
   });
 
-  app.get("/__test/requests", async () => svc.requests);
+  // ?test=… keeps only the requests of one end-to-end test
+  app.get("/__test/requests", async (req) => {
+    const test = (req.query as Record<string, unknown>).test;
+    return typeof test === "string" && test !== ""
+      ? svc.requests.filter((r) => r.test === test)
+      : svc.requests;
+  });
 
   app.post("/__test/reset-log", async () => {
     svc.requests.length = 0;

@@ -8,11 +8,11 @@ import { useScreenState } from "../../app/screenState";
 import { coverPath, type SongRecord } from "../../catalogue/records";
 import { staggerDelay, useStaggerStart } from "../../catalogue/stagger";
 import { useSongPlaying } from "../../catalogue/usePlaying";
-import { BackButton } from "../../components/backButton";
 import { MyBottomSheet } from "../../components/botoomSheet";
 import { MyMusicVisualizer } from "../../components/categoryItem";
 import { Marquee } from "../../components/marquee";
 import { NetImage } from "../../components/netImage";
+import { TitleBar } from "../../components/titleBar";
 import { musicSiteRoot } from "../../config";
 import { LIKED_LABEL, LikePageState, type LikeValues } from "./LikePageState";
 
@@ -32,20 +32,7 @@ export function LikePage() {
 
   return (
     <div dir="rtl" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <div
-        style={{
-          margin: 8,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-        }}
-      >
-        <span className="sansBold" />
-        <h1 className="sansBold" style={{ fontSize: 18, margin: 0 }}>
-          {LIKED_LABEL}
-        </h1>
-        <BackButton onClick={() => state.close()} />
-      </div>
+      <TitleBar title={LIKED_LABEL} onBack={() => state.close()} />
       <div
         ref={scrollRef}
         data-testid="song-list"

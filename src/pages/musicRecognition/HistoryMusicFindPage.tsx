@@ -4,12 +4,12 @@ import { useRef } from "react";
 import { useScreenState } from "../../app/screenState";
 import { staggerDelay, useStaggerStart } from "../../catalogue/stagger";
 import { Spinner } from "../../components/Box";
-import { BackButton } from "../../components/backButton";
 import { MyBottomSheet } from "../../components/botoomSheet";
 import { NetImage } from "../../components/netImage";
 import type { FoundSong } from "./foundSong";
 import { _HistoryMusicFindPageState, type HistoryValues } from "./HistoryMusicFindPageState";
 import "./musicRecognition.css";
+import { TitleBar } from "../../components/titleBar";
 
 export function HistoryMusicFindPage() {
   const [s, state] = useScreenState<_HistoryMusicFindPageState, HistoryValues>(
@@ -19,13 +19,7 @@ export function HistoryMusicFindPage() {
   const staggered = useStaggerStart(s.items.length > 0);
   return (
     <div dir="rtl" className="recognition-page" data-testid="music-history">
-      <div style={{ margin: 8, display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <span style={{ width: 40 }} />
-        <h1 className="sansBold" style={{ fontSize: 18, margin: 0, color: "#000" }}>
-          تاریخچه{" "}
-        </h1>
-        <BackButton />
-      </div>
+      <TitleBar title="تاریخچه " titleColor="#000" />
       {s.loading && (
         <div
           style={{

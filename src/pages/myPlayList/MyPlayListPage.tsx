@@ -4,7 +4,6 @@ import { useRef, useSyncExternalStore } from "react";
 import { useScreenState } from "../../app/screenState";
 import { staggerDelay } from "../../catalogue/stagger";
 import { Box, BusyFace, Spinner } from "../../components/Box";
-import { BackButton } from "../../components/backButton";
 import {
   css,
   gradinetColorsBox,
@@ -15,6 +14,7 @@ import {
 import { CloseIcon, MusicNoteIcon, PersonIcon, PlaylistIcon, PlaylistPlayIcon } from "../../components/icons";
 import { MyInput } from "../../components/input";
 import { openOverlay } from "../../components/overlay";
+import { TitleBar } from "../../components/titleBar";
 import {
   MyPlayListPageState,
   type MyPlayListValues,
@@ -35,21 +35,7 @@ export function MyPlayListPage() {
 
   return (
     <div dir="rtl" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <div
-        style={{
-          margin: 8,
-          marginTop: "calc(var(--H) * 0.01 + 8px)",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-        }}
-      >
-        <span className="sansBold" />
-        <h1 className="sansBold" style={{ fontSize: 18, margin: 0 }}>
-          پلی لیست های من
-        </h1>
-        <BackButton />
-      </div>
+      <TitleBar title="پلی لیست های من" marginTop="calc(var(--H) * 0.01 + 8px)" />
       <div
         ref={scrollRef}
         data-testid="playlist-list"

@@ -4,11 +4,11 @@ import { useRef, useSyncExternalStore } from "react";
 import { useScreenState } from "../../app/screenState";
 import { staggerDelay } from "../../catalogue/stagger";
 import { Box, BusyFace, Spinner } from "../../components/Box";
-import { BackButton } from "../../components/backButton";
 import { gradinetColorsBox, gradinetColorsBox1 } from "../../components/colors";
 import { PhoneIcon } from "../../components/icons";
 import { MyInput, MyInputArea } from "../../components/input";
 import { openOverlay } from "../../components/overlay";
+import { TitleBar } from "../../components/titleBar";
 import { DialogFrame } from "./DialogFrame";
 import { TicketItem } from "./TicketItem";
 import { TicketItemDialog } from "./TicketItemDialog";
@@ -33,21 +33,7 @@ export function TicketPage() {
 
   return (
     <div dir="rtl" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <div
-        style={{
-          margin: 8,
-          marginTop: "calc(var(--H) * 0.01 + 8px)",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-        }}
-      >
-        <span style={{ width: 40 }} />
-        <h1 className="sansBold" style={{ fontSize: 18, margin: 0 }}>
-          درخواست های من
-        </h1>
-        <BackButton />
-      </div>
+      <TitleBar title="درخواست های من" marginTop="calc(var(--H) * 0.01 + 8px)" />
       <div
         ref={scrollRef}
         data-testid="ticket-list"
