@@ -142,34 +142,58 @@ export class _HomeSectionState extends ScreenState<HomeSectionSnapshot> {
   /** Sends the seven requests at once, then asks for the credentials of a signed-in user. */
   getData(): void {
     this.request(homeAddresses.categories, (body) =>
-      this.setState({
+      this.apply({
         categories: readCategories(field(body, "data")),
         banners: readBanners(field(body, "banners")),
         slides: readSliders(field(body, "sliders")),
       }),
     );
     this.request(homeAddresses.likedCategories, (body) =>
-      this.setState({ likedCategories: readCategories(field(body, "data")) }),
+      this.apply({ likedCategories: readCategories(field(body, "data")) }),
     );
     this.request(homeAddresses.newestSongs, (body) =>
-      this.setState({ newestSongs: readPagedReply(body, readSongs).items }),
+      this.apply({ newestSongs: readPagedReply(body, readSongs).items }),
     );
     this.request(homeAddresses.mostLiked, (body) =>
-      this.setState({ mostLiked: readPagedReply(body, readSongs).items }),
+      this.apply({ mostLiked: readPagedReply(body, readSongs).items }),
     );
     this.request(homeAddresses.mostViewed, (body) =>
-      this.setState({ mostViewed: readPagedReply(body, readSongs).items }),
+      this.apply({ mostViewed: readPagedReply(body, readSongs).items }),
     );
     this.request(homeAddresses.trendingToday, (body) =>
-      this.setState({ trendingToday: readPagedReply(body, readSongs).items }),
+      this.apply({ trendingToday: readPagedReply(body, readSongs).items }),
     );
     this.request(homeAddresses.mostDownloaded, (body) => {
-      this.setState({ mostDownloaded: readPagedReply(body, readSongs).items });
+      this.apply({ mostDownloaded: readPagedReply(body, readSongs).items });
       const version = field(body, "app_version");
       const message = field(body, "app_update_message");
       if (typeof version === "string" && typeof message === "string") void this.checkAppUpdate(version);
     });
     void this.askCredentials();
+  }
+
+  private pending: Partial<HomeSectionSnapshot> | null = null;
+
+  /**
+   * The seven replies come in within a few milliseconds of one another: those that arrive
+   * before the next frame are drawn together, in one pass, instead of one pass each.
+   */
+  private apply(patch: Partial<HomeSectionSnapshot>): void {
+    if (this.pending) {
+      Object.assign(this.pending, patch);
+      return;
+    }
+    this.pending = { ...patch };
+    const flush = () => {
+      const all = this.pending;
+      this.pending = null;
+      if (all) this.setState(all);
+    };
+    if (typeof requestAnimationFrame === "function" && typeof document !== "undefined" && !document.hidden) {
+      requestAnimationFrame(flush);
+    } else {
+      setTimeout(flush, 0);
+    }
   }
 
   private request(address: string, onOk: (body: unknown) => void): void {
