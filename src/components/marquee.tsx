@@ -2,11 +2,11 @@
 // at 30 logical pixels a second, endlessly or for a given number of runs. A text that fits
 // stands still.
 //
-// Lists hold dozens of these, so a marquee only reads sizes (never styles) and starts its
-// animation from what it measured: reading after another marquee started its animation
-// would force the page's layout once per line.
+// Lists hold dozens of these, so a marquee measures after the page has been drawn (the
+// layout is then already done, and a line only starts moving after a second anyway), reads
+// sizes only, never styles, and starts its animation from what it measured.
 
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 
 export const MARQUEE_DELAY_MS = 1000;
 export const MARQUEE_SPEED = 30; // logical pixels per second
@@ -55,7 +55,7 @@ function MovingText({ text, style, className, runs, dir = "auto", align = "cente
   const [distance, setDistance] = useState(0);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for every new text
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = box.current;
     const span = first.current;
     if (!el || !span) return;
@@ -72,7 +72,7 @@ function MovingText({ text, style, className, runs, dir = "auto", align = "cente
     return () => ro.disconnect();
   }, [text]);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const t = track.current;
     if (distance === 0 || !t || typeof t.animate !== "function") return;
     const direction = dir === "auto" ? textDirection(text) : dir;

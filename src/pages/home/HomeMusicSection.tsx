@@ -7,6 +7,10 @@ import { saveData } from "../../components/database";
 import { Music } from "../../components/music";
 import { _HomeMusicSectionState, type HomeMusicSectionSnapshot } from "./HomeMusicSectionState";
 import { Shimmer } from "./shimmer";
+import "./placeholders.css";
+
+/** The song cards of a row that has no songs yet (the same look as an empty `Music` card). */
+const PLACEHOLDER_CARDS = Array.from({ length: 15 }, (_, i) => i);
 
 export interface HomeMusicSectionProps {
   width: string;
@@ -98,10 +102,8 @@ export const HomeMusicSection = memo(function HomeMusicSection({
       ) : (
         <Shimmer style={{ height: `calc(${height} * 0.15)`, overflow: "hidden" }}>
           <div style={{ display: "flex", height: `calc(${height} * 0.15)` }}>
-            {Array.from({ length: 15 }, (_, i) => (
-              <div key={i} style={{ flex: "none", height: "100%", minWidth: `calc(${width} * 0.27)` }}>
-                <Music height={height} width={width} image="" name="" placeholder />
-              </div>
+            {PLACEHOLDER_CARDS.map((i) => (
+              <div key={i} className="home-card-placeholder" data-testid="music-card" />
             ))}
           </div>
         </Shimmer>
