@@ -1,9 +1,7 @@
 // The home tab's carousel: 0.94 of the width per slide, endless, a turn every 7 s in 800 ms.
 
-import { memo, useEffect, useRef } from "react";
-import Swiper from "swiper";
-import { Autoplay } from "swiper/modules";
-import "swiper/css";
+import { memo, useRef } from "react";
+import { useAutoplayCarousel } from "../../components/autoplayCarousel";
 import { NetImage } from "../../components/netImage";
 import { musicSiteRoot } from "../../config";
 import type { SliderRecord } from "./HomeSectionState";
@@ -21,27 +19,7 @@ export const HomeCarousel = memo(function HomeCarousel({ slides, onTap }: Carous
   const tap = useRef(onTap);
   tap.current = onTap;
 
-  useEffect(() => {
-    const el = root.current;
-    if (!el || slides.length === 0) return;
-    let swiper: Swiper | undefined;
-    try {
-      swiper = new Swiper(el, {
-        modules: [Autoplay],
-        slidesPerView: 1 / CAROUSEL.slideFraction,
-        centeredSlides: true,
-        loop: slides.length > 2,
-        rewind: slides.length <= 2,
-        speed: CAROUSEL.speedMs,
-        autoplay: { delay: CAROUSEL.delayMs, disableOnInteraction: false },
-      });
-    } catch {
-      // no layout engine (tests): the slides stay as a plain row
-    }
-    return () => {
-      swiper?.destroy(true, false);
-    };
-  }, [slides]);
+  useAutoplayCarousel(root, slides, CAROUSEL);
 
   if (slides.length === 0) {
     return (

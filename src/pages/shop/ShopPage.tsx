@@ -1,12 +1,10 @@
 // The shop's home page, the shop tab of the home page: search, slides, main categories, the
 // two highlighted boxes, a strip per featured category and the featured-category blocks.
 
-import { memo, type ReactNode, useEffect, useRef, useState } from "react";
-import Swiper from "swiper";
-import { Autoplay } from "swiper/modules";
-import "swiper/css";
+import { memo, type ReactNode, useRef, useState } from "react";
 import { useScreenState } from "../../app/screenState";
 import { useThemeMode } from "../../app/themeNotifier";
+import { useAutoplayCarousel } from "../../components/autoplayCarousel";
 import { css, withOpacity } from "../../components/colors";
 import { ArrowForwardIcon, SearchIcon } from "../../components/icons";
 import { type InputAction, type KeyboardType, TextController } from "../../components/input";
@@ -163,27 +161,11 @@ export function ShopSearch({ size, hint, prefixIcon, isPassword, topFactor, inpu
 
 const ShopCarousel = memo(function ShopCarousel({ slides }: { slides: readonly ShopSliderRecord[] }) {
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = root.current;
-    if (!el || slides.length === 0) return;
-    let swiper: Swiper | undefined;
-    try {
-      swiper = new Swiper(el, {
-        modules: [Autoplay],
-        slidesPerView: 1 / SHOP_CAROUSEL.viewportFraction,
-        centeredSlides: true,
-        loop: slides.length > 2,
-        rewind: slides.length <= 2,
-        speed: SHOP_CAROUSEL.speedMs,
-        autoplay: { delay: SHOP_CAROUSEL.delayMs, disableOnInteraction: false },
-      });
-    } catch {
-      // no layout engine (tests): the slides stay as a plain row
-    }
-    return () => {
-      swiper?.destroy(true, false);
-    };
-  }, [slides]);
+  useAutoplayCarousel(root, slides, {
+    slideFraction: SHOP_CAROUSEL.viewportFraction,
+    speedMs: SHOP_CAROUSEL.speedMs,
+    delayMs: SHOP_CAROUSEL.delayMs,
+  });
 
   if (slides.length === 0) {
     return (
