@@ -11,7 +11,8 @@ import {
   playListColor,
   withLightness,
 } from "../../components/colors";
-import { CloseIcon, MusicNoteIcon, PersonIcon, PlaylistIcon, PlaylistPlayIcon } from "../../components/icons";
+import { DialogFrame } from "../../components/dialogFrame";
+import { MusicNoteIcon, PersonIcon, PlaylistIcon, PlaylistPlayIcon } from "../../components/icons";
 import { MyInput } from "../../components/input";
 import { openOverlay } from "../../components/overlay";
 import { TitleBar } from "../../components/titleBar";
@@ -180,90 +181,60 @@ function CreateDialog({ state }: { state: MyPlayListPageState }) {
   // follows the page's state without owning it: closing the dialog leaves the page running
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   return (
-    <div dir="rtl" style={{ position: "relative", width: "calc(var(--W) * 0.9)", marginTop: 24 }}>
-      <button
-        type="button"
-        aria-label="بستن"
-        onClick={() => state.dialog?.close()}
+    <DialogFrame onClose={() => state.dialog?.close()} scroll>
+      <h2 className="sansBold" style={{ textAlign: "center", fontSize: 18, marginTop: 8 }}>
+        ایجاد پلی لیست
+      </h2>
+      <p
+        className="sans"
+        dir="rtl"
         style={{
-          position: "absolute",
-          top: -20,
-          right: -10,
-          zIndex: 1,
-          width: 40,
-          height: 40,
-          borderRadius: "50%",
-          background: "#f44336",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
+          color: "red",
+          fontSize: "calc(var(--W) * 0.03)",
+          width: "calc(var(--W) * 0.68)",
+          margin: "0 auto",
         }}
       >
-        <CloseIcon color="#fff" />
-      </button>
-      <div
-        style={{
-          background: "var(--dialog-bg)",
-          borderRadius: 15,
-          padding: "24px 12px",
-          maxHeight: "80vh",
-          overflowY: "auto",
-        }}
-      >
-        <h2 className="sansBold" style={{ textAlign: "center", fontSize: 18, marginTop: 8 }}>
-          ایجاد پلی لیست
-        </h2>
-        <p
-          className="sans"
-          dir="rtl"
-          style={{
-            color: "red",
-            fontSize: "calc(var(--W) * 0.03)",
-            width: "calc(var(--W) * 0.68)",
-            margin: "0 auto",
-          }}
-        >
-          {s.notes}
-        </p>
-        <MyInput
-          width="var(--W)"
-          height="var(--H)"
-          hint="نام پلی لیست"
-          keyboardType="text"
-          prefixIcon={<PlaylistIcon size={20} />}
-          topFactor={0.02}
-          inputAction="next"
-          controller={state.playListNameController}
-          hasError={s.nameError}
-          errorText={s.nameErrorText}
-        />
-        <MyInput
-          width="var(--W)"
-          height="var(--H)"
-          hint="نام مستعار"
-          keyboardType="text"
-          prefixIcon={<PersonIcon size={20} />}
-          topFactor={0.02}
-          inputAction="done"
-          controller={state.playListTitleController}
-          hasError={s.titleError}
-          errorText={s.titleErrorText}
-        />
-        <div style={{ marginTop: "calc(var(--H) * 0.03)", display: "flex", justifyContent: "center" }}>
-          <button type="button" onClick={() => void state.submit()}>
-            {s.submitting ? (
-              <BusyFace width="calc(var(--W) * 0.8)" height="calc(var(--H) * 0.06)" />
-            ) : (
-              <Box
-                text="ایجاد  "
-                width="calc(var(--W) * 0.9)"
-                height="calc(var(--H) * 0.06)"
-                colors={gradinetColorsBox1}
-              />
-            )}
-          </button>
-        </div>
+        {s.notes}
+      </p>
+      <MyInput
+        width="var(--W)"
+        height="var(--H)"
+        hint="نام پلی لیست"
+        keyboardType="text"
+        prefixIcon={<PlaylistIcon size={20} />}
+        topFactor={0.02}
+        inputAction="next"
+        controller={state.playListNameController}
+        hasError={s.nameError}
+        errorText={s.nameErrorText}
+      />
+      <MyInput
+        width="var(--W)"
+        height="var(--H)"
+        hint="نام مستعار"
+        keyboardType="text"
+        prefixIcon={<PersonIcon size={20} />}
+        topFactor={0.02}
+        inputAction="done"
+        controller={state.playListTitleController}
+        hasError={s.titleError}
+        errorText={s.titleErrorText}
+      />
+      <div style={{ marginTop: "calc(var(--H) * 0.03)", display: "flex", justifyContent: "center" }}>
+        <button type="button" onClick={() => void state.submit()}>
+          {s.submitting ? (
+            <BusyFace width="calc(var(--W) * 0.8)" height="calc(var(--H) * 0.06)" />
+          ) : (
+            <Box
+              text="ایجاد  "
+              width="calc(var(--W) * 0.9)"
+              height="calc(var(--H) * 0.06)"
+              colors={gradinetColorsBox1}
+            />
+          )}
+        </button>
       </div>
-    </div>
+    </DialogFrame>
   );
 }

@@ -5,8 +5,8 @@ import { TicketPage } from "../../app/pages";
 import { useScreenState } from "../../app/screenState";
 import { Box } from "../../components/Box";
 import { gradinetColorsBox1 } from "../../components/colors";
+import { DialogFrame } from "../../components/dialogFrame";
 import { MyInputArea } from "../../components/input";
-import { DialogFrame } from "./DialogFrame";
 import { _SendTicketItemState, type SendTicketItemValues } from "./SendTicketItemState";
 import { MessageIcon } from "./ticketIcons";
 

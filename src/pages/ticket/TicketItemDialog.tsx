@@ -6,7 +6,7 @@ import { SendTicketItem } from "../../app/pages";
 import { useScreenState } from "../../app/screenState";
 import { Box, Spinner } from "../../components/Box";
 import { gradinetColorsBox1 } from "../../components/colors";
-import { DialogFrame } from "./DialogFrame";
+import { DialogFrame } from "../../components/dialogFrame";
 import { _TicketItemDialogState, type TicketItemDialogValues } from "./TicketItemDialogState";
 import { messageDateText, type TicketMessageRecord } from "./ticketRecords";
 

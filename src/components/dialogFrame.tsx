@@ -1,8 +1,8 @@
-// The frame of the support dialogs: a box in the dialog colour with a red round close button
+// The frame of the form dialogs (new playlist, support): a box in the dialog colour with a red round close button
 // over its top right corner.
 
 import type { ReactNode } from "react";
-import { CloseIcon } from "../../components/icons";
+import { CloseIcon } from "./icons";
 
 export function DialogFrame({
   onClose,
