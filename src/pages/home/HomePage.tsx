@@ -227,7 +227,9 @@ function BottomBar({
             aria-selected={isSelected}
             aria-label={BAR[tab].label}
             onClick={() => onTap(i)}
-            style={{ flex: 1, position: "relative", overflow: "hidden" }}
+            // clip, not hidden: a hidden-overflow box can be scrolled (by focus or find-in-page)
+            // and would then leave its label out of sight
+            style={{ flex: 1, position: "relative", overflow: "clip" }}
           >
             <span
               style={{
