@@ -49,6 +49,34 @@ function foldPersian(value: string): string {
 export function musicRoutes(app: FastifyInstance, svc: Service): void {
   const { st } = svc;
 
+  /**
+   * Toggles a user's like of one song, catalogue playlist or user playlist and answers the
+   * thing's new like count. Table and column names are fixed here, never taken from a request.
+   */
+  const toggleLike = (
+    things: "songs" | "categories" | "playlists",
+    likes: { table: string; column: string },
+    userId: number,
+    thingId: number,
+    insert: () => void,
+  ): number => {
+    svc.db.transaction(() => {
+      const removed = st.run(
+        `DELETE FROM ${likes.table} WHERE user_id = ? AND ${likes.column} = ?`,
+        userId,
+        thingId,
+      ).changes;
+      if (removed) st.run(`UPDATE ${things} SET likes = max(0, likes - 1) WHERE id = ?`, thingId);
+      else {
+        insert();
+        st.run(`UPDATE ${things} SET likes = likes + 1 WHERE id = ?`, thingId);
+      }
+    })();
+    return (
+      st.one<{ likes: number }>(`SELECT likes FROM ${things} WHERE id = ?`, thingId) as { likes: number }
+    ).likes;
+  };
+
   const songPage = (total: number, page: number, sql: string, ...params: unknown[]) =>
     mapPage(
       paged(total, page, (limit, offset) =>
@@ -184,27 +212,15 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
     const user = requireUser(st, params);
     const songId = id(params.music_id, "music_id");
     if (!st.one("SELECT 1 FROM songs WHERE id = ?", songId)) throw notFound("آهنگ یافت نشد");
-    svc.db.transaction(() => {
-      const removed = st.run(
-        "DELETE FROM song_likes WHERE user_id = ? AND song_id = ?",
+    const count = toggleLike("songs", { table: "song_likes", column: "song_id" }, user.id, songId, () =>
+      st.run(
+        "INSERT INTO song_likes (user_id, song_id, created_at, seq) VALUES (?, ?, ?, ?)",
         user.id,
         songId,
-      ).changes;
-      if (removed) st.run("UPDATE songs SET likes = max(0, likes - 1) WHERE id = ?", songId);
-      else {
-        st.run(
-          "INSERT INTO song_likes (user_id, song_id, created_at, seq) VALUES (?, ?, ?, ?)",
-          user.id,
-          songId,
-          sqlTime(Date.now()),
-          svc.nextSeq(),
-        );
-        st.run("UPDATE songs SET likes = likes + 1 WHERE id = ?", songId);
-      }
-    })();
-    const count = (
-      st.one<{ likes: number }>("SELECT likes FROM songs WHERE id = ?", songId) as { likes: number }
-    ).likes;
+        sqlTime(Date.now()),
+        svc.nextSeq(),
+      ),
+    );
     return { likes: likedSongIds(st, user.id), count };
   });
 
@@ -213,26 +229,19 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
     const user = requireUser(st, params);
     const categoryId = id(params.m_category_id, "m_category_id");
     if (!st.one("SELECT 1 FROM categories WHERE id = ?", categoryId)) throw notFound("پلی لیست یافت نشد");
-    svc.db.transaction(() => {
-      const removed = st.run(
-        "DELETE FROM category_likes WHERE user_id = ? AND category_id = ?",
-        user.id,
-        categoryId,
-      ).changes;
-      if (removed) st.run("UPDATE categories SET likes = max(0, likes - 1) WHERE id = ?", categoryId);
-      else {
+    const count = toggleLike(
+      "categories",
+      { table: "category_likes", column: "category_id" },
+      user.id,
+      categoryId,
+      () =>
         st.run(
           "INSERT INTO category_likes (user_id, category_id, seq) VALUES (?, ?, ?)",
           user.id,
           categoryId,
           svc.nextSeq(),
-        );
-        st.run("UPDATE categories SET likes = likes + 1 WHERE id = ?", categoryId);
-      }
-    })();
-    const count = (
-      st.one<{ likes: number }>("SELECT likes FROM categories WHERE id = ?", categoryId) as { likes: number }
-    ).likes;
+        ),
+    );
     return { likes: likedCategoryIds(st, user.id), count };
   });
 
@@ -242,27 +251,20 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
     const playlistId = id(params.user_play_list_id, "user_play_list_id");
     const uuid = text(params, "uuid", { max: 200 });
     if (!st.one("SELECT 1 FROM playlists WHERE id = ?", playlistId)) throw notFound("پلی لیست یافت نشد");
-    svc.db.transaction(() => {
-      const removed = st.run(
-        "DELETE FROM playlist_likes WHERE user_id = ? AND playlist_id = ?",
-        user.id,
-        playlistId,
-      ).changes;
-      if (removed) st.run("UPDATE playlists SET likes = max(0, likes - 1) WHERE id = ?", playlistId);
-      else {
+    const count = toggleLike(
+      "playlists",
+      { table: "playlist_likes", column: "playlist_id" },
+      user.id,
+      playlistId,
+      () =>
         st.run(
           "INSERT INTO playlist_likes (user_id, playlist_id, uuid, seq) VALUES (?, ?, ?, ?)",
           user.id,
           playlistId,
           uuid,
           svc.nextSeq(),
-        );
-        st.run("UPDATE playlists SET likes = likes + 1 WHERE id = ?", playlistId);
-      }
-    })();
-    const count = (
-      st.one<{ likes: number }>("SELECT likes FROM playlists WHERE id = ?", playlistId) as { likes: number }
-    ).likes;
+        ),
+    );
     return { likesUserPlayList: likedPlaylistIds(st, user.id), count };
   });
 

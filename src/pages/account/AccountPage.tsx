@@ -137,19 +137,19 @@ export function AccountPage() {
         </div>
       )}
       <ul style={{ listStyle: "none", margin: 0, padding: "0 0 16px" }}>
-        {ACCOUNT_ROWS.map((spec) => {
-          const active = !spec.needsSignIn || look.signedIn;
+        {ACCOUNT_ROWS.map((item) => {
+          const active = state.isActive(item);
           return (
-            <li key={spec.row}>
+            <li key={item.row}>
               <button
                 type="button"
-                aria-label={spec.title.trim()}
+                aria-label={item.title.trim()}
                 aria-disabled={!active}
-                data-row={spec.row}
-                onClick={() => state.tap(spec)}
+                data-row={item.row}
+                onClick={() => state.tap(item)}
                 style={{ width: "100%", display: "block", opacity: 1 }}
               >
-                <AccountMenu width={W} height={H} title={spec.title} icon={ICONS[spec.row]} active={active} />
+                <AccountMenu width={W} height={H} title={item.title} icon={ICONS[item.row]} active={active} />
               </button>
             </li>
           );

@@ -17,7 +17,7 @@ function make(values: Record<string, string> = {}) {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const tapAll = (state: _AccountPageState) => {
-  for (const spec of ACCOUNT_ROWS) state.tap(spec);
+  for (const item of ACCOUNT_ROWS) state.tap(item);
 };
 
 beforeEach(() => resetStoreForTests(() => memoryPreferences()));

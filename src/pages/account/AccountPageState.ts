@@ -7,14 +7,14 @@ import { getUserData, saveData } from "../../components/database";
 export type AccountRow =
   "liked" | "playlists" | "social" | "invite" | "share" | "support" | "about" | "settings" | "signOut";
 
-export interface AccountRowSpec {
+export interface AccountMenuRow {
   row: AccountRow;
   title: string;
   needsSignIn: boolean;
 }
 
 /** The menu, top to bottom. */
-export const ACCOUNT_ROWS: readonly AccountRowSpec[] = [
+export const ACCOUNT_ROWS: readonly AccountMenuRow[] = [
   { row: "liked", title: "آهنگ های مورد علاقه ", needsSignIn: true },
   { row: "playlists", title: "پلی لیست های من", needsSignIn: true },
   { row: "social", title: "شبکه های اجتماعی", needsSignIn: false },
@@ -47,14 +47,14 @@ export class _AccountPageState extends ScreenState<AccountLook> {
     });
   }
 
-  isActive(spec: AccountRowSpec): boolean {
-    return !spec.needsSignIn || this.state.signedIn;
+  isActive(item: AccountMenuRow): boolean {
+    return !item.needsSignIn || this.state.signedIn;
   }
 
-  tap(spec: AccountRowSpec): void {
-    if (!this.isActive(spec)) return;
+  tap(item: AccountMenuRow): void {
+    if (!this.isActive(item)) return;
     // the liked songs always start at their first page
-    if (spec.row === "liked") void saveData("page", "1");
-    this.actions[spec.row]();
+    if (item.row === "liked") void saveData("page", "1");
+    this.actions[item.row]();
   }
 }

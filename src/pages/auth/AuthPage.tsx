@@ -1,18 +1,14 @@
-import type { CSSProperties, ReactNode } from "react";
 import { appNavigator, usePage } from "../../app/navigator";
 import { AboutUsPage, ForgetPage, HomePage } from "../../app/pages";
 import { useScreenState } from "../../app/screenState";
 import { Box, BusyFace } from "../../components/Box";
-import { gradient, gradinetColors, gradinetColorsBox } from "../../components/colors";
-import { HeroImage } from "../../components/hero";
+import { gradinetColorsBox } from "../../components/colors";
 import { AuthInput } from "../../components/input";
 import { topLayout } from "../../layouts/topLayout";
+import { AuthHeader, H, Layer, linkStyle, W } from "./authLayout";
 import { type AuthLook, AuthPageState, defaultAuthServices } from "./authState";
 
 export { AuthPageState, MOBILE_PATTERN } from "./authState";
-
-const W = "var(--W)";
-const H = "var(--H)";
 
 /** The short line on either side of "یا": 1 high and a third of the given width long. */
 export function LineWidget({ width }: { width: string }) {
@@ -28,30 +24,6 @@ export function LineWidget({ width }: { width: string }) {
     />
   );
 }
-
-function Layer({ top, children, style }: { top: string; children: ReactNode; style?: CSSProperties }) {
-  return (
-    <div
-      style={{
-        position: "absolute",
-        top,
-        left: 0,
-        right: 0,
-        display: "flex",
-        justifyContent: "center",
-        ...style,
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-const linkStyle: CSSProperties = {
-  textDecorationLine: "underline",
-  textDecorationThickness: 2,
-  color: "var(--on-bg)",
-};
 
 function openAbout(): void {
   appNavigator.push(<AboutUsPage />, { name: "AboutUsPage" });
@@ -69,32 +41,7 @@ export function AuthPage() {
   return (
     <div dir="rtl" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       {topLayout}
-      <Layer top={`calc(${H} * 0.14)`}>
-        <div style={{ width: `calc(${W} * 0.2)` }}>
-          <HeroImage
-            tag="logo"
-            src="/assets/images/logo.png"
-            alt="ولونورا"
-            style={{ width: "100%", aspectRatio: "1", display: "block" }}
-          />
-        </div>
-      </Layer>
-      <Layer top={`calc(${H} * 0.25)`}>
-        <div
-          className="sansBold"
-          style={{
-            fontSize: `calc(${W} * 0.05)`,
-            textAlign: "center",
-            whiteSpace: "pre",
-            backgroundImage: gradient(gradinetColors, "to right"),
-            WebkitBackgroundClip: "text",
-            backgroundClip: "text",
-            color: "transparent",
-          }}
-        >
-          {"ولونورا "}
-        </div>
-      </Layer>
+      <AuthHeader title={"ولونورا "} />
       <form
         onSubmit={(e) => {
           e.preventDefault();

@@ -1,7 +1,7 @@
 // The three password-reset pages. They share the sign-in page's look: the empty header, the
 // flying logo, the gradient title, one input, one animated button and one link.
 
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { appNavigator, usePage } from "../../app/navigator";
 import {
   AuthPage,
@@ -11,12 +11,12 @@ import {
 } from "../../app/pages";
 import { useScreenState } from "../../app/screenState";
 import { Box, BusyFace } from "../../components/Box";
-import { gradient, gradinetColors, gradinetColorsBox } from "../../components/colors";
-import { HeroImage } from "../../components/hero";
+import { gradinetColorsBox } from "../../components/colors";
 import { LockIcon, PhoneIcon } from "../../components/icons";
 import { AuthInput, type InputAction, type KeyboardType, type TextController } from "../../components/input";
 import { topLayout } from "../../layouts/topLayout";
 import { SplashPage } from "../splash/splash";
+import { AuthHeader, H, Layer, linkStyle, W } from "./authLayout";
 import {
   defaultResetServices,
   ForgetPageState,
@@ -27,23 +27,6 @@ import {
 } from "./resetState";
 
 export { ForgetPageState, NewPassPageState, OtpPageState } from "./resetState";
-
-const W = "var(--W)";
-const H = "var(--H)";
-
-function Layer({ top, children }: { top: string; children: ReactNode }) {
-  return (
-    <div style={{ position: "absolute", top, left: 0, right: 0, display: "flex", justifyContent: "center" }}>
-      {children}
-    </div>
-  );
-}
-
-const linkStyle: CSSProperties = {
-  textDecorationLine: "underline",
-  textDecorationThickness: 2,
-  color: "var(--on-bg)",
-};
 
 interface ResetLayoutProps {
   look: ResetLook;
@@ -64,34 +47,7 @@ function ResetLayout(p: ResetLayoutProps) {
   return (
     <div dir="rtl" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       {topLayout}
-      <Layer top={`calc(${H} * 0.14)`}>
-        <div style={{ width: `calc(${W} * 0.2)` }}>
-          <HeroImage
-            tag="logo"
-            src="/assets/images/logo.png"
-            alt="ولونورا"
-            style={{ width: "100%", aspectRatio: "1", display: "block" }}
-          />
-        </div>
-      </Layer>
-      <Layer top={`calc(${H} * 0.25)`}>
-        <h1
-          className="sansBold"
-          style={{
-            margin: 0,
-            fontWeight: "inherit",
-            fontSize: `calc(${W} * 0.05)`,
-            textAlign: "center",
-            whiteSpace: "pre",
-            backgroundImage: gradient(gradinetColors, "to right"),
-            WebkitBackgroundClip: "text",
-            backgroundClip: "text",
-            color: "transparent",
-          }}
-        >
-          {"فراموشی رمز عبور "}
-        </h1>
-      </Layer>
+      <AuthHeader title="فراموشی رمز عبور " heading />
       <form
         onSubmit={(e) => {
           e.preventDefault();

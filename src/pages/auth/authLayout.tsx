@@ -1,0 +1,70 @@
+// What the sign-in page and the password-reset pages share: layers placed by a fraction of
+// the screen height, the logo that flies between them, the gradient title and the links.
+
+import type { CSSProperties, ReactNode } from "react";
+import { gradient, gradinetColors } from "../../components/colors";
+import { HeroImage } from "../../components/hero";
+
+export const W = "var(--W)";
+export const H = "var(--H)";
+
+export function Layer({ top, children, style }: { top: string; children: ReactNode; style?: CSSProperties }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        top,
+        left: 0,
+        right: 0,
+        display: "flex",
+        justifyContent: "center",
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export const linkStyle: CSSProperties = {
+  textDecorationLine: "underline",
+  textDecorationThickness: 2,
+  color: "var(--on-bg)",
+};
+
+/** The logo at 0.14 H and the title, painted with the brand gradient, at 0.25 H. */
+export function AuthHeader({ title, heading = false }: { title: string; heading?: boolean }) {
+  const Title = heading ? "h1" : "div";
+  return (
+    <>
+      <Layer top={`calc(${H} * 0.14)`}>
+        <div style={{ width: `calc(${W} * 0.2)` }}>
+          <HeroImage
+            tag="logo"
+            src="/assets/images/logo.png"
+            alt="ولونورا"
+            style={{ width: "100%", aspectRatio: "1", display: "block" }}
+          />
+        </div>
+      </Layer>
+      <Layer top={`calc(${H} * 0.25)`}>
+        <Title
+          className="sansBold"
+          style={{
+            margin: 0,
+            fontWeight: "inherit",
+            fontSize: `calc(${W} * 0.05)`,
+            textAlign: "center",
+            whiteSpace: "pre",
+            backgroundImage: gradient(gradinetColors, "to right"),
+            WebkitBackgroundClip: "text",
+            backgroundClip: "text",
+            color: "transparent",
+          }}
+        >
+          {title}
+        </Title>
+      </Layer>
+    </>
+  );
+}
