@@ -8,6 +8,7 @@ import { gradinetColorsBox } from "../../components/colors";
 import { Marquee } from "../../components/marquee";
 import { type OverlayHandle, openOverlay } from "../../components/overlay";
 import { type CommentListValues, CommentListWidgetState } from "./CommentListWidgetState";
+import { PlayerDialog } from "./playerDialog";
 import { SendCommentWidget } from "./SendCommentWidget";
 
 const W = "var(--W)";
@@ -58,23 +59,7 @@ export function CommentListWidget({ close }: { close: () => void }) {
   );
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
-    <div
-      dir="rtl"
-      data-testid="comments"
-      style={{
-        width: `calc(${W} * 0.9)`,
-        background: "var(--dialog-bg)",
-        color: "var(--on-bg)",
-        borderRadius: 15,
-        padding: "16px 0",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-      }}
-    >
-      <h2 className="sansBold" style={{ textAlign: "center", fontSize: 18, margin: "0 0 8px" }}>
-        نظرات
-      </h2>
+    <PlayerDialog testId="comments" title="نظرات">
       <div
         ref={scrollRef}
         onScroll={() => scrollRef.current && state.onScroll(scrollRef.current)}
@@ -141,7 +126,7 @@ export function CommentListWidget({ close }: { close: () => void }) {
           colors={gradinetColorsBox}
         />
       </button>
-    </div>
+    </PlayerDialog>
   );
 }
 

@@ -8,6 +8,7 @@ import { gradinetColorsBox } from "../../components/colors";
 import { BookmarkAddIcon } from "../../components/icons";
 import { openOverlay } from "../../components/overlay";
 import { holdsSong, type PlayerPlayListValues, PlayerPlayListWidgetState } from "./PlayerPlayListWidgetState";
+import { PlayerDialog } from "./playerDialog";
 
 const W = "var(--W)";
 const H = "var(--H)";
@@ -45,24 +46,7 @@ export function PlayerPlayListWidget({ id, close }: PlayerPlayListWidgetProps) {
   );
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
-    <div
-      dir="rtl"
-      data-testid="add-to-playlist"
-      style={{
-        width: `calc(${W} * 0.9)`,
-        maxHeight: "90vh",
-        background: "var(--dialog-bg)",
-        color: "var(--on-bg)",
-        borderRadius: 15,
-        padding: "16px 0",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-      }}
-    >
-      <h2 className="sansBold" style={{ textAlign: "center", fontSize: 18, margin: "0 0 8px" }}>
-        افزودن به پلی لیست
-      </h2>
+    <PlayerDialog testId="add-to-playlist" title="افزودن به پلی لیست" maxHeight="90vh">
       {s.playlists.length > 0 || s.loading ? (
         <div
           ref={scrollRef}
@@ -128,7 +112,7 @@ export function PlayerPlayListWidget({ id, close }: PlayerPlayListWidgetProps) {
           colors={gradinetColorsBox}
         />
       </button>
-    </div>
+    </PlayerDialog>
   );
 }
 

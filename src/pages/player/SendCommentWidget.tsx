@@ -7,6 +7,7 @@ import { gradinetColorsBox1 } from "../../components/colors";
 import { CommentIcon } from "../../components/icons";
 import { MyInput } from "../../components/input";
 import { type SendCommentValues, SendCommentWidgetState } from "./CommentListWidgetState";
+import { PlayerDialog } from "./playerDialog";
 
 const W = "var(--W)";
 const H = "var(--H)";
@@ -22,23 +23,7 @@ export function SendCommentWidget({ mediaId, closeBoth }: SendCommentWidgetProps
     () => new SendCommentWidgetState(mediaId, closeBoth),
   );
   return (
-    <div
-      dir="rtl"
-      data-testid="send-comment"
-      style={{
-        width: `calc(${W} * 0.94)`,
-        background: "var(--dialog-bg)",
-        color: "var(--on-bg)",
-        borderRadius: 15,
-        padding: "16px 0",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-      }}
-    >
-      <h2 className="sansBold" style={{ textAlign: "center", fontSize: 18, margin: 0 }}>
-        ارسال نظر
-      </h2>
+    <PlayerDialog testId="send-comment" title="ارسال نظر" width={0.94} titleMargin={0}>
       <MyInput
         width={W}
         height={H}
@@ -61,6 +46,6 @@ export function SendCommentWidget({ mediaId, closeBoth }: SendCommentWidgetProps
           colors={gradinetColorsBox1}
         />
       </button>
-    </div>
+    </PlayerDialog>
   );
 }
