@@ -70,6 +70,11 @@ export async function receivedRequests(request: APIRequestContext): Promise<Rece
   return (await r.json()) as ReceivedRequest[];
 }
 
+/** Forgets the requests that this test has sent so far (the other tests keep theirs). */
+export async function forgetReceivedRequests(request: APIRequestContext): Promise<void> {
+  await request.post(`/__test/reset-log?test=${encodeURIComponent(attemptId(test.info()))}`);
+}
+
 /** Starts the app as a guest who has seen the introduction. */
 export async function openAsGuest(page: Page, extra: Record<string, string | string[]> = {}): Promise<void> {
   await seedStore(page, { onBoarding: "1", ...extra });

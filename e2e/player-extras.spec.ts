@@ -2,7 +2,16 @@
 // add-to-playlist dialog, the song comments, and shaking the phone to change song.
 
 import type { Page } from "@playwright/test";
-import { expect, openAsGuest, openSignedIn, receivedRequests, signUp, stored, test } from "./fixtures";
+import {
+  expect,
+  forgetReceivedRequests,
+  openAsGuest,
+  openSignedIn,
+  receivedRequests,
+  signUp,
+  stored,
+  test,
+} from "./fixtures";
 
 const MINI = '.page:not([inert]) [data-testid="mini-player"]';
 const LIST = '.page[data-route^="CategoryPage-"]';
@@ -62,7 +71,7 @@ test("the queue list marks the playing song, pages on without a restart, and a r
   await expect(queueRows.first()).toHaveAttribute("aria-current", "true");
   await expect(queue.locator('[aria-current="true"]')).toHaveCount(1);
 
-  await request.post("/__test/reset-log");
+  await forgetReceivedRequests(request);
   const before = await audio(page);
   await queue.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(queueRows).toHaveCount(20);

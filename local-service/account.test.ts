@@ -52,7 +52,7 @@ describe("sign-in and registration", () => {
     };
     expect(users.password_hash).toMatch(/^scrypt\$/);
     expect(rows.length).toBeGreaterThan(0);
-    const logged = JSON.stringify(t.service.requests);
+    const logged = JSON.stringify(t.service.requests.list());
     expect(logged).not.toContain("velunora-demo");
   });
 });

@@ -3,7 +3,7 @@ import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
 import { ensureAudioFiles } from "./audio";
 import type { ServiceConfig } from "./config";
-import { type LoggedRequest, maskParams, type Service } from "./context";
+import { type LoggedRequest, maskParams, RequestLog, type Service } from "./context";
 import { openDatabase, Statements } from "./db";
 import { HttpError } from "./http";
 import { Recognizer } from "./recognizer";
@@ -15,8 +15,6 @@ import { identifyRoute, recognitionApiRoutes } from "./routes/recognition";
 import { shopRoutes } from "./routes/shop";
 import { siteRoutes } from "./routes/site";
 import { seed } from "./seed";
-
-const MAX_LOGGED_REQUESTS = 5000;
 
 export interface BuiltService {
   app: FastifyInstance;
@@ -40,7 +38,7 @@ export async function buildService(
     db,
     st,
     recognizer,
-    requests: [],
+    requests: new RequestLog(),
     lastOtp: new Map(),
     ads: { ready: true },
     nextSeq() {
@@ -95,9 +93,7 @@ export async function buildService(
     ) {
       entry.form = maskParams(req.body as Record<string, unknown>);
     }
-    service.requests.push(entry);
-    if (service.requests.length > MAX_LOGGED_REQUESTS)
-      service.requests.splice(0, service.requests.length - MAX_LOGGED_REQUESTS);
+    service.requests.add(entry);
   });
 
   app.setErrorHandler((error, req, reply) => {

@@ -12,13 +12,59 @@ export interface LoggedRequest {
   test?: string;
 }
 
+/**
+ * The requests received, for the test routes. The end-to-end tests run side by side and send
+ * many requests (covers, audio ranges), so each test's requests are kept apart, each with a
+ * bound of its own: a busy neighbour cannot push a test's early requests out of its log.
+ */
+export class RequestLog {
+  private all: LoggedRequest[] = [];
+  private byTest = new Map<string, LoggedRequest[]>();
+
+  constructor(
+    private readonly maxAll = 5000,
+    private readonly maxPerTest = 2000,
+    private readonly maxTests = 500,
+  ) {}
+
+  add(entry: LoggedRequest): void {
+    this.all.push(entry);
+    if (this.all.length > this.maxAll) this.all.splice(0, this.all.length - this.maxAll);
+    if (!entry.test) return;
+    let mine = this.byTest.get(entry.test);
+    if (!mine) {
+      mine = [];
+      this.byTest.set(entry.test, mine);
+      // the oldest test's log goes first
+      if (this.byTest.size > this.maxTests) this.byTest.delete(this.byTest.keys().next().value as string);
+    }
+    mine.push(entry);
+    if (mine.length > this.maxPerTest) mine.splice(0, mine.length - this.maxPerTest);
+  }
+
+  /** Every request (the latest ones), or those of one test. */
+  list(test?: string): readonly LoggedRequest[] {
+    return test ? (this.byTest.get(test) ?? []) : this.all;
+  }
+
+  /** Forgets one test's requests, or every request. */
+  clear(test?: string): void {
+    if (test) {
+      this.byTest.delete(test);
+      return;
+    }
+    this.all = [];
+    this.byTest.clear();
+  }
+}
+
 /** What the route modules share. */
 export interface Service {
   config: ServiceConfig;
   db: DB;
   st: Statements;
   recognizer: Recognizer;
-  requests: LoggedRequest[];
+  requests: RequestLog;
   /** The last code sent to each number, for the test-only route. */
   lastOtp: Map<string, string>;
   ads: { ready: boolean };

@@ -2,6 +2,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { RequestLog } from "./context";
 import { startTestService, type TestService } from "./test-helpers";
 
 let t: TestService;
@@ -132,6 +133,21 @@ describe("test routes, analytics and ads", () => {
     await t.get("/api/v2/get/like/music");
     const mine = (await send("/__test/requests?test=a%230", "a#0")).json() as { path: string }[];
     expect(mine.map((r) => r.path)).toEqual(["/api/v3/get/messages", "/__test/requests"]);
+  });
+
+  it("keeps each test's requests apart, so a busy neighbour cannot push them out", () => {
+    const log = new RequestLog(3, 2, 2);
+    const entry = (path: string, test?: string) => ({ method: "GET", path, query: {}, test });
+    log.add(entry("/a1", "a"));
+    for (let i = 0; i < 5; i++) log.add(entry(`/b${i}`, "b"));
+    expect(log.list("a").map((r) => r.path)).toEqual(["/a1"]);
+    expect(log.list("b").map((r) => r.path)).toEqual(["/b3", "/b4"]);
+    expect(log.list().map((r) => r.path)).toEqual(["/b2", "/b3", "/b4"]);
+    log.add(entry("/c1", "c"));
+    expect(log.list("a")).toEqual([]);
+    log.clear("c");
+    expect(log.list("c")).toEqual([]);
+    expect(log.list("b")).toHaveLength(2);
   });
 
   it("stores analytics events and toggles the full-screen ad", async () => {

@@ -55,13 +55,13 @@ export function testRoutes(app: FastifyInstance, svc: Service): void {
   // ?test=… keeps only the requests of one end-to-end test
   app.get("/__test/requests", async (req) => {
     const test = (req.query as Record<string, unknown>).test;
-    return typeof test === "string" && test !== ""
-      ? svc.requests.filter((r) => r.test === test)
-      : svc.requests;
+    return svc.requests.list(typeof test === "string" && test !== "" ? test : undefined);
   });
 
-  app.post("/__test/reset-log", async () => {
-    svc.requests.length = 0;
+  // ?test=… forgets only that test's requests, leaving the tests beside it theirs
+  app.post("/__test/reset-log", async (req) => {
+    const test = (req.query as Record<string, unknown>).test;
+    svc.requests.clear(typeof test === "string" && test !== "" ? test : undefined);
     return { ok: true };
   });
 

@@ -7,6 +7,7 @@ import { appNavigator } from "../app/navigator";
 import { PlayerPage } from "../app/pages";
 import { musicSiteRoot } from "../config";
 import type { AudioPlayer } from "../platform/audio/types";
+import { BlurredCover } from "./blurredCover";
 import { getMyPlayer } from "./globals";
 import { PauseCircleIcon, PlayCircleIcon, ReplayIcon, SkipNextIcon, SkipPreviousIcon } from "./icons";
 import { Marquee } from "./marquee";
@@ -108,20 +109,7 @@ export function MyBottomSheet() {
         flexShrink: 0,
       }}
     >
-      <img
-        src={cover}
-        alt=""
-        aria-hidden="true"
-        style={{
-          position: "absolute",
-          inset: -60,
-          width: "calc(100% + 120px)",
-          height: "calc(100% + 120px)",
-          objectFit: "cover",
-          filter: "blur(38px)",
-        }}
-      />
-      <div style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.54)" }} />
+      <BlurredCover src={cover} overhang={60} />
       <div
         style={{
           position: "relative",

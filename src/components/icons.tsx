@@ -289,3 +289,34 @@ export const MicIcon = (p: IconProps) =>
     p,
     false,
   );
+/** A speech bubble with a plus: write the first comment. */
+export const AddCommentIcon = (p: IconProps) =>
+  svg(
+    <>
+      <path d="M4 5h16v11H9l-5 4z" />
+      <path d="M12 8v5M9.5 10.5h5" />
+    </>,
+    p,
+    false,
+  );
+/** A bookmark with a minus: the song is in this playlist. */
+export const BookmarkRemoveIcon = (p: IconProps) =>
+  svg(
+    <>
+      <path d="M6 3.5h9v17l-4.5-3.5L6 20.5z" fill={p.color ?? "currentColor"} />
+      <path d="M16 7h6" />
+    </>,
+    p,
+    false,
+  );
+/** A clock face with a turning arrow: the history of recognised songs. */
+export const HistoryIcon = (p: IconProps) =>
+  svg(
+    <>
+      <path d="M3.5 12a8.5 8.5 0 1 0 2.5-6" />
+      <path d="M3 4.5V8.5h4" />
+      <path d="M12 7.5V12l3 2" />
+    </>,
+    p,
+    false,
+  );

@@ -2,8 +2,8 @@
 // that tells whether it is listening, and the history icon.
 
 import { useScreenState } from "../../app/screenState";
+import { HistoryIcon } from "../../components/icons";
 import type { RecognitionCredential } from "../../platform/recognition";
-import { HistoryIcon } from "./HistoryIcon";
 import { _MusicRecognitionPageState, type MusicRecognitionValues } from "./MusicRecognitionPageState";
 import "./musicRecognition.css";
 
@@ -24,7 +24,7 @@ export function MusicRecognitionPage({ credentials = [] }: MusicRecognitionPageP
         onClick={() => state.openHistory()}
         style={{ position: "absolute", top: 12, left: 12, background: "none", border: "none", padding: 4 }}
       >
-        <HistoryIcon />
+        <HistoryIcon size={28} color="#000" />
       </button>
       <div
         className="cinema"

@@ -5,6 +5,7 @@ import { useRef } from "react";
 import { useScreenState } from "../../app/screenState";
 import { Box, Spinner } from "../../components/Box";
 import { gradinetColorsBox } from "../../components/colors";
+import { AddCommentIcon } from "../../components/icons";
 import { Marquee } from "../../components/marquee";
 import { type OverlayHandle, openOverlay } from "../../components/overlay";
 import { type CommentListValues, CommentListWidgetState } from "./CommentListWidgetState";
@@ -16,27 +17,6 @@ const H = "var(--H)";
 
 const NO_COMMENTS = "نظری برای این آهنگ وجود ندارد! ";
 const BE_THE_FIRST = "  اولین نفری باشید که برای این آهنگ نظر می\u200cدهید .";
-
-/** An outlined speech bubble with a plus: write the first comment. */
-function AddCommentIcon({ size = 48, color }: { size?: number; color: string }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      style={{ display: "block" }}
-    >
-      <path d="M4 5h16v11H9l-5 4z" />
-      <path d="M12 8v5M9.5 10.5h5" />
-    </svg>
-  );
-}
 
 export function CommentListWidget({ close }: { close: () => void }) {
   const [s, state] = useScreenState<CommentListWidgetState, CommentListValues>(
@@ -100,7 +80,7 @@ export function CommentListWidget({ close }: { close: () => void }) {
               justifyContent: "center",
             }}
           >
-            <AddCommentIcon color="var(--primary)" />
+            <AddCommentIcon size={48} color="var(--primary)" />
             <div style={{ height: 8 }} />
             <p
               style={{

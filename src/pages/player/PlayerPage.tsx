@@ -10,6 +10,7 @@ import { PlayerCoverWidget } from "./PlayerCoverWidget";
 import { PlayerPageState, type PlayerPageValues } from "./PlayerPageState";
 import { SeekBar } from "./SeekBar";
 import "./player.css";
+import { BlurredCover } from "../../components/blurredCover";
 
 const W = "var(--W)";
 const H = "var(--H)";
@@ -38,22 +39,7 @@ export function PlayerPage() {
       data-testid="player-page"
       style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000" }}
     >
-      {cover !== "" && (
-        <img
-          src={cover}
-          alt=""
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            inset: -80,
-            width: "calc(100% + 160px)",
-            height: "calc(100% + 160px)",
-            objectFit: "cover",
-            filter: "blur(38px)",
-          }}
-        />
-      )}
-      <div style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.54)" }} />
+      <BlurredCover src={cover} overhang={80} />
       <div
         style={{
           position: "absolute",

@@ -5,34 +5,13 @@ import { useScreenState } from "../../app/screenState";
 import { staggerDelay } from "../../catalogue/stagger";
 import { Box, Spinner } from "../../components/Box";
 import { gradinetColorsBox } from "../../components/colors";
-import { BookmarkAddIcon } from "../../components/icons";
+import { BookmarkAddIcon, BookmarkRemoveIcon } from "../../components/icons";
 import { openOverlay } from "../../components/overlay";
 import { holdsSong, type PlayerPlayListValues, PlayerPlayListWidgetState } from "./PlayerPlayListWidgetState";
 import { PlayerDialog } from "./playerDialog";
 
 const W = "var(--W)";
 const H = "var(--H)";
-
-/** A bookmark with a minus: the song is in this playlist. */
-function BookmarkRemoveIcon({ size = 24, color = "currentColor" }: { size?: number; color?: string }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      style={{ display: "block", flexShrink: 0 }}
-    >
-      <path d="M6 3.5h9v17l-4.5-3.5L6 20.5z" fill={color} />
-      <path d="M16 7h6" />
-    </svg>
-  );
-}
 
 export interface PlayerPlayListWidgetProps {
   /** The song's id as text. */
