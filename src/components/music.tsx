@@ -1,7 +1,9 @@
 // The song card of the home tab's song rows: the cover with the name on a teal strip below
 // it, or an empty teal card while the row is loading. The row handles the taps.
 
+import type { CSSProperties } from "react";
 import { musicSiteRoot } from "../config";
+import "./music.css";
 import { Marquee } from "./marquee";
 import { NetImage } from "./netImage";
 
@@ -18,16 +20,22 @@ const TEAL_80 = "rgba(0, 175, 155, 0.8)";
 export function Music({ height, width, image, name, placeholder }: MusicProps) {
   const boxW = `calc(${width} * 0.25)`;
   const boxH = `calc(${height} * 0.15)`;
+  if (placeholder) {
+    // rows show fifteen of these while they load: a single element each
+    const look = {
+      width: boxW,
+      height: boxH,
+      marginLeft: `calc(${width} * 0.02)`,
+      "--strip-height": `calc(${height} * 0.04)`,
+    } as CSSProperties;
+    return <div data-testid="music-card" className="music-placeholder" style={look} />;
+  }
   return (
     <div
       data-testid="music-card"
       style={{ marginLeft: `calc(${width} * 0.02)`, position: "relative", width: boxW, height: boxH }}
     >
-      {placeholder ? (
-        <div style={{ width: boxW, height: boxH, borderRadius: 18, background: TEAL_80 }} />
-      ) : (
-        <NetImage src={musicSiteRoot + image} alt={name} radius={18} style={{ width: boxW, height: boxH }} />
-      )}
+      <NetImage src={musicSiteRoot + image} alt={name} radius={18} style={{ width: boxW, height: boxH }} />
       <div
         style={{
           position: "absolute",

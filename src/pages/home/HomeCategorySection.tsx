@@ -3,9 +3,8 @@ import type { CategoryRecord } from "../../catalogue/records";
 import { openCategory } from "../../components/banner";
 import { PlaylistIcon } from "../../components/icons";
 import type { PageController } from "./HomePageState";
-import { HomePlayListItem, homePlayListGradient } from "./HomePlayListItem";
+import { HomePlayListItem } from "./HomePlayListItem";
 import { Shimmer } from "./shimmer";
-import "./placeholders.css";
 
 const PLACEHOLDER_TILES = Array.from({ length: 15 }, (_, i) => i);
 
@@ -29,7 +28,6 @@ export function showAllPlayLists(pageController: PageController, changeIndex: (i
 
 export const HomeCategorySection = memo(function HomeCategorySection(props: HomeCategorySectionProps) {
   const { width, height, playLists, title, liked, icon } = props;
-  const placeholderGradient = homePlayListGradient(0, liked);
   const iconBox = (content: ReactNode) => (
     <div
       style={{
@@ -104,8 +102,15 @@ export const HomeCategorySection = memo(function HomeCategorySection(props: Home
               />,
             )}
             {PLACEHOLDER_TILES.map((i) => (
-              // a placeholder tile stands at position 0: the colour pair of the first tile
-              <div key={i} className="home-tile-placeholder" style={{ background: placeholderGradient }} />
+              <HomePlayListItem
+                key={i}
+                width={width}
+                position={0}
+                image=""
+                name=""
+                placeholder
+                liked={liked}
+              />
             ))}
           </div>
         </Shimmer>

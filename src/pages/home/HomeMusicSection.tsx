@@ -7,7 +7,6 @@ import { saveData } from "../../components/database";
 import { Music } from "../../components/music";
 import { _HomeMusicSectionState, type HomeMusicSectionSnapshot } from "./HomeMusicSectionState";
 import { Shimmer } from "./shimmer";
-import "./placeholders.css";
 
 /** The song cards of a row that has no songs yet (the same look as an empty `Music` card). */
 const PLACEHOLDER_CARDS = Array.from({ length: 15 }, (_, i) => i);
@@ -103,7 +102,7 @@ export const HomeMusicSection = memo(function HomeMusicSection({
         <Shimmer style={{ height: `calc(${height} * 0.15)`, overflow: "hidden" }}>
           <div style={{ display: "flex", height: `calc(${height} * 0.15)` }}>
             {PLACEHOLDER_CARDS.map((i) => (
-              <div key={i} className="home-card-placeholder" data-testid="music-card" />
+              <Music key={i} height={height} width={width} image="" name="" placeholder />
             ))}
           </div>
         </Shimmer>

@@ -28,17 +28,19 @@ export function HomePlayListItem({
   liked,
 }: HomePlayListItemProps) {
   const box = { position: "absolute", inset: 0, borderRadius: 15 } as const;
+  const frame = {
+    flex: "none",
+    width: `calc(${width} * 0.2)`,
+    height: "100%",
+    marginLeft: `calc(${width} * 0.04)`,
+  } as const;
+  if (placeholder) {
+    // rows show fifteen of these while they load: a single element each, its gradient only
+    return <div style={{ ...frame, borderRadius: 15, background: homePlayListGradient(position, liked) }} />;
+  }
   return (
-    <div
-      style={{
-        position: "relative",
-        flex: "none",
-        width: `calc(${width} * 0.2)`,
-        height: "100%",
-        marginLeft: `calc(${width} * 0.04)`,
-      }}
-    >
-      {!placeholder && <NetImage src={musicSiteRoot + image} radius={15} style={box} />}
+    <div style={{ position: "relative", ...frame }}>
+      <NetImage src={musicSiteRoot + image} radius={15} style={box} />
       <div
         data-gradient={homePlayListGradient(position, liked)}
         style={{ ...box, background: homePlayListGradient(position, liked) }}
