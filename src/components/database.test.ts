@@ -45,6 +45,30 @@ describe("preferences store", () => {
     expect(layer.data.get("likes")).toBe('["4","17"]');
   });
 
+  it.each([['["a", "b"]'], ['["a","b"]'], ["[]"], ['["only"]'], ["[1, 2]"], ['[not json "x"]']])(
+    "gives the text %s back exactly as saved, before and after a restart",
+    async (text) => {
+      void saveData("about-us", text);
+      expect(await getUserData("about-us")).toBe(text);
+      await flushSaves();
+      expect(layer.data.get("about-us")).toBe(text);
+      resetStoreForTests(() => memoryPreferences(Object.fromEntries(layer.data)));
+      expect(await getUserData("about-us")).toBe(text);
+    },
+  );
+
+  it("reads the lists that earlier versions stored, and a list saved now, after a restart", async () => {
+    resetStoreForTests(() => memoryPreferences({ likes: '["3","7"]', likesPlayList: "[]" }));
+    expect(await getUserDataList("likes")).toEqual(["3", "7"]);
+    expect(await getUserDataList("likesPlayList")).toEqual([]);
+    const saved = memoryPreferences();
+    resetStoreForTests(() => saved);
+    void saveDataList("likesUserPlayList", ["a", "b c", '"q"']);
+    await flushSaves();
+    resetStoreForTests(() => memoryPreferences(Object.fromEntries(saved.data)));
+    expect(await getUserDataList("likesUserPlayList")).toEqual(["a", "b c", '"q"']);
+  });
+
   it("saves to the phone in the order the writes were issued", async () => {
     void saveData("a", "1");
     void clearAll();

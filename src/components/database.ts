@@ -2,6 +2,13 @@
 // callers, yet they take effect in the order they are issued, and a read issued after a
 // write sees it: every operation waits for the same loaded store and then runs in order
 // against the values in memory. Saving to the phone follows in the background, in order.
+//
+// On the phone a text lies as it is and a list as a JSON array of texts, so a stored value
+// alone cannot tell a list from a text that looks like one. It need not: every key is used
+// with one form only, and the reader says which form it expects. Values are kept as they
+// were saved; getUserData hands out a text unchanged and getUserDataList reads a JSON array
+// of texts as the list. A text is thus never turned into anything else, and the lists saved
+// by earlier versions are read as they always were, without a marker or a migration.
 
 import { defaultPreferences, type PreferencesLayer } from "../platform/preferences";
 import { registerSecret } from "../services/debug";
@@ -19,7 +26,8 @@ let saving: Promise<unknown> = Promise.resolve();
 
 const SECRET_KEYS = new Set(["api_token"]);
 
-function decodeStored(raw: string): Value {
+/** A stored value read as a list: a JSON array of texts; any other text is a list of itself. */
+function asList(raw: string): string[] {
   if (raw.startsWith("[")) {
     try {
       const parsed: unknown = JSON.parse(raw);
@@ -28,7 +36,7 @@ function decodeStored(raw: string): Value {
       // a text that happens to start with "["
     }
   }
-  return raw;
+  return [raw];
 }
 
 function obtain(): Promise<Store> {
@@ -39,7 +47,7 @@ function obtain(): Promise<Store> {
       .catch(() => new Map<string, string>())
       .then((raw) => {
         const values = new Map<string, Value>();
-        for (const [k, v] of raw) values.set(k, decodeStored(v));
+        for (const [k, v] of raw) values.set(k, v);
         const token = values.get("api_token");
         if (typeof token === "string") registerSecret(token);
         return { values, layer };
@@ -74,7 +82,7 @@ export function getUserDataList(key: string): Promise<string[] | ""> {
   return obtain().then(({ values }) => {
     const v = values.get(key);
     if (v === undefined) return "";
-    return typeof v === "string" ? [v] : [...v];
+    return typeof v === "string" ? asList(v) : [...v];
   });
 }
 
