@@ -154,16 +154,30 @@ describe("the token road", () => {
     ["truncated", { status: 200, raw: JSON.stringify(RECORD).slice(0, 40) }],
     ["no token", { status: 200, body: { username: "0912" } }],
     ["failed", "fail"],
-  ])("a %s reply leaves the logo and writes nothing of the record", async (_, reply) => {
-    fakeService({ "/v2/user": reply });
-    const { state, gone, pushes } = start({ api_token: "tok-keep" });
-    await settle();
-    expect(gone).toEqual([]);
-    expect(pushes).toEqual([]);
-    expect(state.value).toEqual({ online: true, retryShown: false });
-    expect(await getUserData("api_token")).toBe("tok-keep");
-    expect(await getUserData("mobile")).toBe("");
-  });
+    ["404", { status: 404, body: {} }],
+  ])(
+    "a %s reply keeps the logo and the token, writes nothing, and offers a retry 2.5 s later",
+    async (_, reply) => {
+      const service = fakeService({ "/v2/user": [reply, { status: 200, body: RECORD }] });
+      const { state, gone, pushes, toasts, waits } = start({ api_token: "tok-keep" });
+      await settle();
+      expect(gone).toEqual([]);
+      expect(pushes).toEqual([]);
+      expect(toasts).toEqual([]);
+      expect(waits).toEqual([2500]);
+      expect(state.value).toEqual({ online: true, retryShown: true });
+      expect(await getUserData("api_token")).toBe("tok-keep");
+      expect(await getUserData("mobile")).toBe("");
+
+      const retry = state.checkUser();
+      expect(state.value).toEqual({ online: true, retryShown: false });
+      await retry;
+      await settle();
+      expect(service.to("/v2/user")).toHaveLength(2);
+      expect(gone).toEqual(["HomePage"]);
+      expect(pushes).toEqual(["tok-new-1234"]);
+    },
+  );
 
   it("offline with a token: offline look at once, nothing requested", async () => {
     const service = fakeService({});

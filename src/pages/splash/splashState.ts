@@ -99,21 +99,28 @@ export class SplashPageState extends ScreenState<SplashLook> {
     if (run !== this.run) return;
     if (!reachable) return this.offline(run);
     const reply = await getJson(`${musicApiBase}/v2/user?${query([["api_token", token]])}`);
-    if (!reply || run !== this.run) return;
-    if (reply.status === 200) {
-      const record = readUserRecord(reply.body);
-      if (!record) return;
+    if (run !== this.run) return;
+    const record = reply?.status === 200 ? readUserRecord(reply.body) : null;
+    if (record) {
       writeUserRecord(record);
       this.services.registerPush(record.api_token);
       this.leave("HomePage", run);
-    } else if (reply.status === 422 || reply.status === 401) {
+    } else if (reply?.status === 422 || reply?.status === 401) {
       this.leave("AuthPage", run);
+    } else {
+      // any other status, a dropped connection or a reply that does not decode: the logo
+      // stays, the token is kept, and the retry button comes as it does offline
+      return this.offerRetry(run);
     }
   }
 
   private async offline(run: number): Promise<void> {
     this.setState({ online: false });
     this.services.toast(OFFLINE_TEXT);
+    return this.offerRetry(run);
+  }
+
+  private async offerRetry(run: number): Promise<void> {
     await this.services.wait(RETRY_DELAY_MS);
     if (run === this.run) this.setState({ retryShown: true });
   }
