@@ -1,8 +1,19 @@
+import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
+/** The push platform's file of the Android shell; Gradle applies push only when it has text. */
+function androidPushFile(): boolean {
+  try {
+    return readFileSync(new URL("./android/app/google-services.json", import.meta.url), "utf8").length > 0;
+  } catch {
+    return false;
+  }
+}
+
 export default defineConfig({
+  define: { __ANDROID_PUSH_FILE__: JSON.stringify(androidPushFile()) },
   plugins: [
     react(),
     VitePWA({

@@ -37,22 +37,34 @@ const storeId = setting("VITE_STORE_ID", "app.velunora.music");
 export const storeLinks = {
   /** The app's identifier in the app stores. */
   storeId,
-  bazaar: setting("VITE_LINK_STORE_BAZAAR", "https://cafebazaar.ir/app/app.velunora.music"),
-  myket: setting("VITE_LINK_STORE_MYKET", "https://myket.ir/app/app.velunora.music"),
+  bazaar: setting("VITE_LINK_STORE_BAZAAR", `https://cafebazaar.ir/app/${encodeURIComponent(storeId)}`),
+  myket: setting("VITE_LINK_STORE_MYKET", `https://myket.ir/app/${encodeURIComponent(storeId)}`),
   googlePlay: setting(
     "VITE_LINK_STORE_GOOGLE_PLAY",
     `https://play.google.com/store/apps/details?id=${encodeURIComponent(storeId)}`,
   ),
 };
 
-/** Push platform options, in the platform's order. These are public identifiers, not secrets. */
+/**
+ * Push platform options, in the platform's order. These are public identifiers, not secrets.
+ * Push is set up only when all five are set (and, in the Android shell, `androidPushFile`).
+ */
 export const pushOptions = {
-  apiKey: setting("VITE_PUSH_API_KEY", "velunora-local-key"),
-  appId: setting("VITE_PUSH_APP_ID", "1:000000000000:android:velunora"),
-  messagingSenderId: setting("VITE_PUSH_SENDER_ID", "000000000000"),
-  projectId: setting("VITE_PUSH_PROJECT_ID", "velunora-local"),
-  storageBucket: setting("VITE_PUSH_STORAGE_BUCKET", "velunora-local.appspot.com"),
+  apiKey: setting("VITE_PUSH_API_KEY", ""),
+  appId: setting("VITE_PUSH_APP_ID", ""),
+  messagingSenderId: setting("VITE_PUSH_SENDER_ID", ""),
+  projectId: setting("VITE_PUSH_PROJECT_ID", ""),
+  storageBucket: setting("VITE_PUSH_STORAGE_BUCKET", ""),
 };
+
+declare const __ANDROID_PUSH_FILE__: boolean | undefined;
+
+/**
+ * Whether android/app/google-services.json was there (and not empty) when this web app was
+ * built. Gradle applies the push platform to the Android shell on the same test, and the
+ * shell carries the web app built from the same checkout, so both sides agree.
+ */
+export const androidPushFile = typeof __ANDROID_PUSH_FILE__ === "boolean" && __ANDROID_PUSH_FILE__;
 
 export const adIds = {
   /** The ad network's application identifier. */

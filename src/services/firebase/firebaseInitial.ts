@@ -1,5 +1,6 @@
 // Push set-up and the registration of the phone's push token with the music service.
-// Where the platform gives no token (a browser) nothing is registered.
+// Where the platform gives no token (a browser) nothing is registered; in a build without
+// push configuration there is no messaging instance, and nothing is done at all.
 
 import { getUserData, saveData } from "../../components/database";
 import { musicApiBase } from "../../config";
@@ -7,7 +8,10 @@ import type { PushMessage, PushMessaging } from "../../platform/push";
 import { debugPrint } from "../debug";
 import { getStatus, query } from "../http";
 
-/** Messages that arrive while the app is in the background: logged, nothing else. */
+/**
+ * Messages that arrive while the app is in the background: logged, nothing else. Messages
+ * that arrive while it is in the foreground are not listened to (the push layer drops them).
+ */
 export function handleBackgroundMessage(message: PushMessage): void {
   if (message.notification) {
     debugPrint("title :", message.notification.title ?? "");
