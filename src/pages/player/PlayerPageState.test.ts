@@ -48,4 +48,17 @@ describe("PlayerPageState", () => {
     void player.pause();
     expect(player.playing).toBe(false);
   });
+
+  it("paints the status bar black while open and puts the previous colour back on closing", () => {
+    const meta = document.createElement("meta");
+    meta.name = "theme-color";
+    meta.content = "#00af9b";
+    document.head.appendChild(meta);
+    const state = new PlayerPageState(new AudioPlayerImpl(new FakeMediaElement()));
+    state.start();
+    expect(meta.content).toBe("#000000");
+    state.dispose();
+    expect(meta.content).toBe("#00af9b");
+    meta.remove();
+  });
 });

@@ -6,6 +6,7 @@ import { ScreenState } from "../../app/screenState";
 import { getUserData } from "../../components/database";
 import { getMyPlayer } from "../../components/globals";
 import type { AudioPlayer } from "../../platform/audio/types";
+import { statusBarLayer } from "../../platform/statusBar";
 
 export interface PositionData {
   position: number;
@@ -29,17 +30,6 @@ export interface PlayerPageValues {
   token: string;
 }
 
-function setStatusBarBlack(): void {
-  if (typeof document === "undefined") return;
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (!meta) {
-    meta = document.createElement("meta");
-    meta.name = "theme-color";
-    document.head.appendChild(meta);
-  }
-  meta.content = "#000000";
-}
-
 export class PlayerPageState extends ScreenState<PlayerPageValues> {
   readonly player: AudioPlayer;
   readonly _positionDataStream: Observable<PositionData>;
@@ -51,7 +41,8 @@ export class PlayerPageState extends ScreenState<PlayerPageValues> {
   }
 
   protected init(): void {
-    setStatusBarBlack();
+    // black while the page is open; the previous colour and style come back when it closes
+    this.own(statusBarLayer.setBlack());
     void this.player.play();
     this.own(this.player.playbackEventStream.subscribe(() => this.redraw()));
     this.own(this.player.playerStateStream.subscribe(() => this.redraw()));
