@@ -95,6 +95,86 @@ test.describe("launch", () => {
     });
   });
 
+  test.describe("a failing user check", () => {
+    test.use({ serviceWorkers: "block" });
+
+    const failures: [string, (route: import("@playwright/test").Route) => Promise<void>][] = [
+      [
+        "a 500",
+        (route) =>
+          route.fulfill({ status: 500, contentType: "application/json", body: '{"message":"error"}' }),
+      ],
+      [
+        "an HTML body",
+        (route) =>
+          route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><p>maintenance</p>" }),
+      ],
+      ["an aborted request", (route) => route.abort("connectionreset")],
+    ];
+
+    for (const [name, fail] of failures) {
+      test(`after ${name}: the logo stays, the retry button comes 2.5 s later, a tap signs the user in`, async ({
+        page,
+        request,
+      }) => {
+        const user = await signUp(request);
+        let checks = 0;
+        let failedAt = 0;
+        await page.route("**/api/v2/user?*", async (route) => {
+          checks += 1;
+          if (checks > 1) return route.continue();
+          await fail(route);
+          failedAt = Date.now();
+        });
+        // the moment the retry button is first drawn, on the same clock as the test's
+        await page.addInitScript(() => {
+          new MutationObserver((_, observer) => {
+            const button = [...document.querySelectorAll("button")].find((b) =>
+              b.textContent?.includes("تلاش مجدد"),
+            );
+            if (button) {
+              (window as unknown as { retryShownAt: number }).retryShownAt = Date.now();
+              observer.disconnect();
+            }
+          }).observe(document, { childList: true, subtree: true });
+        });
+        await openSignedIn(page, user.token);
+        const retry = page.getByRole("button", { name: "تلاش مجدد" });
+        await expect(retry).toBeVisible({ timeout: 10000 });
+        const shownAt = await page.evaluate(
+          () => (window as unknown as { retryShownAt: number }).retryShownAt,
+        );
+        expect(shownAt - failedAt).toBeGreaterThanOrEqual(2400);
+        expect(shownAt - failedAt).toBeLessThan(5000);
+        // the logo look, not the offline one, and the token kept
+        await expect(page.locator('[data-hero="logo"]')).toBeVisible();
+        await expect(page.getByText("لطفا دسترسی خود را به اینترنت بررسی کنید")).toHaveCount(0);
+        await expect(page.getByText("لطفا دسترسی به اینترنت را چک نمایید")).toHaveCount(0);
+        expect(await stored(page, "api_token")).toBe(user.token);
+        expect(await stored(page, "is_login")).toBe("0");
+
+        // a finger on the button, where it is drawn
+        await retry.scrollIntoViewIfNeeded();
+        const box = await retry.boundingBox();
+        if (!box) throw new Error("the retry button has no box");
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        expect(
+          await page.evaluate(
+            ([px, py]) => document.elementFromPoint(px, py)?.closest("button")?.textContent ?? "",
+            [x, y],
+          ),
+        ).toContain("تلاش مجدد");
+        await page.touchscreen.tap(x, y);
+        await expect(page.locator(home)).toBeVisible();
+        await expect.poll(() => stored(page, "is_login")).toBe("1");
+        expect(checks).toBe(2);
+        const sent = (await receivedRequests(request)).filter((r) => r.path === "/api/v2/user");
+        expect(sent).toHaveLength(1);
+      });
+    }
+  });
+
   test("the splash page sends the device report and downloads the service texts", async ({
     page,
     request,
