@@ -40,6 +40,18 @@ export function PlayerPage() {
       style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000" }}
     >
       <BlurredCover src={cover} overhang={80} />
+      {/* black behind the status bar where the page draws under it (Android 15 and later) */}
+      <div
+        aria-hidden="true"
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          height: "env(safe-area-inset-top)",
+          background: "#000",
+        }}
+      />
       <div
         style={{
           position: "absolute",
