@@ -175,6 +175,22 @@ test.describe("launch", () => {
     }
   });
 
+  test("a build without push configuration starts, says so once and registers no push token", async ({
+    page,
+    request,
+  }) => {
+    const lines: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "debug" && m.text().startsWith("push:")) lines.push(m.text());
+    });
+    const user = await signUp(request);
+    await openSignedIn(page, user.token);
+    await expect(page.locator(home)).toBeVisible();
+    await expect.poll(() => stored(page, "is_login")).toBe("1");
+    expect(lines).toEqual(["push: off, the push options (VITE_PUSH_…) are not set in this build"]);
+    expect((await receivedRequests(request)).filter((r) => r.path === "/api/v2/save/fcm")).toEqual([]);
+  });
+
   test("the splash page sends the device report and downloads the service texts", async ({
     page,
     request,
