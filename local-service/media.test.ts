@@ -104,8 +104,10 @@ describe("recognition", () => {
   const KEY = "velunora-acr-key-1";
   const SECRET = "velunora-acr-secret-1";
 
+  // Each signed form is good for one call: every call here is signed a second apart.
+  let signed = 0;
   async function identify(sample: Buffer, overrides: Record<string, string> = {}) {
-    const timestamp = String(Math.floor(Date.now() / 1000));
+    const timestamp = String(Math.floor(Date.now() / 1000) - signed++);
     const fields = {
       access_key: KEY,
       sample_bytes: String(sample.length),
