@@ -105,9 +105,10 @@ describe("recognition", () => {
   const SECRET = "velunora-acr-secret-1";
 
   // Each signed form is good for one call: every call here is signed a second apart.
+  const signedFrom = Math.floor(Date.now() / 1000);
   let signed = 0;
   async function identify(sample: Buffer, overrides: Record<string, string> = {}) {
-    const timestamp = String(Math.floor(Date.now() / 1000) - signed++);
+    const timestamp = String(signedFrom - signed++);
     const fields = {
       access_key: KEY,
       sample_bytes: String(sample.length),
