@@ -21,7 +21,7 @@ test("the app's main script and page arrive compressed, the script cached for go
   expect(mainHeaders.vary).toMatch(/accept-encoding/i);
   expect(mainHeaders["cache-control"]).toBe("public, max-age=31536000, immutable");
 
-  const document = responses.find((r) => r.request().resourceType() === "document");
-  const documentHeaders = (await document?.allHeaders()) ?? {};
+  const pageResponse = responses.find((r) => r.request().resourceType() === "document");
+  const documentHeaders = (await pageResponse?.allHeaders()) ?? {};
   expect(documentHeaders["cache-control"]).toBe("no-cache");
 });
