@@ -10,7 +10,8 @@ import { decodeWav, encodeWav } from "./wav";
 let t: TestService;
 beforeAll(async () => {
   t = await startTestService();
-});
+  await t.service.recognition.start(); // the worker's index, built once before the tests
+}, 120_000);
 afterAll(() => t.close());
 
 describe("audio", () => {

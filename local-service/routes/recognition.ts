@@ -215,10 +215,11 @@ export function identifyRoute(app: FastifyInstance, svc: Service): void {
     const now = Date.now();
     const signedAt = Number(timestamp) * 1000;
     if (Math.abs(now - signedAt) > windowMs) return status(3014, "Invalid signature");
-    if (!seen.add(`${accessKey}\n${expected.toString("base64")}`, signedAt + windowMs, now)) {
-      return status(3014, "Invalid signature");
-    }
     if (!sample || sample.length === 0) return status(2004, "Can't generate fingerprint");
+    // The signature covers no part of the sample: two listeners sharing a key within one second
+    // sign alike, so a replay is the same signature with the same sample.
+    const form = `${accessKey}\n${expected.toString("base64")}\n${crypto.createHash("sha256").update(sample).digest("base64")}`;
+    if (!seen.add(form, signedAt + windowMs, now)) return status(3014, "Invalid signature");
     if (fields.sample_bytes !== undefined && fields.sample_bytes !== String(sample.length)) {
       return status(3006, "Invalid arguments");
     }
