@@ -166,6 +166,16 @@ describe("sign-in and reset limits", () => {
     expect(await login(mobile, "right-password", "10.0.0.1")).toBe(200);
   });
 
+  it("lets in only the password that registered a number, when two register it at once", async () => {
+    const mobile = "09121110009";
+    const passwords = Array.from({ length: 6 }, (_, i) => (i % 2 ? "password-b" : "password-a"));
+    const statuses = await Promise.all(passwords.map((p, i) => login(mobile, p, `10.0.3.${i}`)));
+    const admitted = new Set(passwords.filter((_, i) => statuses[i] === 200));
+    expect(admitted.size).toBe(1);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(3);
+  });
+
   it("makes each further wrong guess wait longer, from one second", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     const mobile = "09121110002";
