@@ -2,11 +2,12 @@ import fastifyFormbody from "@fastify/formbody";
 import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
 import { ensureAudioFiles } from "./audio";
+import { compressReplies } from "./compression";
 import type { ServiceConfig } from "./config";
 import { type LoggedRequest, maskParams, RequestLog, type Service } from "./context";
 import { openDatabase, Statements } from "./db";
 import { HttpError } from "./http";
-import { Recognizer } from "./recognizer";
+import { RecognitionPool } from "./recognition-pool";
 import { accountRoutes } from "./routes/account";
 import { audioRoutes } from "./routes/audio";
 import { extraRoutes, testRoutes } from "./routes/extras";
@@ -16,6 +17,24 @@ import { shopRoutes } from "./routes/shop";
 import { siteRoutes } from "./routes/site";
 import { seed } from "./seed";
 
+/** GET routes that change data (the app's protocol sends these writes as GET). */
+export const WRITE_ROUTES = new Set([
+  "/api/v2/save/fcm",
+  "/api/v2/check/user/device",
+  "/api/v2/forget/password",
+  "/api/v2/forget/password/verify/",
+  "/api/v2/forget/password/new/",
+  "/api/v3/verify/user/",
+  "/api/v3/invite/user/",
+  "/api/v3/send/ticket/item",
+  "/api/v3/send/message/open/shop",
+  "/api/v2/like/dislike",
+  "/api/v2/like/dislike/mCategory",
+  "/api/v3/like/dislike/play/list",
+  "/api/v3/add/or/remove/music/play/list",
+  "/api/v3/send/comment",
+]);
+
 export interface BuiltService {
   app: FastifyInstance;
   service: Service;
@@ -24,7 +43,7 @@ export interface BuiltService {
 /** Builds the whole service: database (created and seeded when new), audio files and routes. */
 export async function buildService(
   config: ServiceConfig,
-  recognizer = new Recognizer(),
+  recognition = new RecognitionPool(config.identifyWorkers, config.identifyQueue),
 ): Promise<BuiltService> {
   const { db, created } = openDatabase(config.dbFile, config.fresh);
   if (created) seed(db, { demoMobile: config.demoMobile, demoPassword: config.demoPassword });
@@ -37,7 +56,7 @@ export async function buildService(
     config,
     db,
     st,
-    recognizer,
+    recognition,
     requests: new RequestLog(),
     lastOtp: new Map(),
     ads: { ready: true },
@@ -54,7 +73,8 @@ export async function buildService(
   // No request logger: addresses carry tokens and passwords.
   const app = Fastify({
     logger: false,
-    forceCloseConnections: true,
+    // On close, idle keep-alive connections end at once; requests under way finish.
+    forceCloseConnections: "idle",
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
   });
@@ -63,8 +83,31 @@ export async function buildService(
     limits: { fileSize: 8 * 1024 * 1024, files: 2, fields: 20, fieldSize: 64 * 1024 },
   });
 
+  // Requests under way, so that a stop lets them finish and then ends every connection
+  // (keep-alive ones would otherwise hold the stop up).
+  let inFlight = 0;
+  let stopping = false;
+  const whenDone = () => {
+    if (stopping && inFlight === 0) app.server.closeAllConnections();
+  };
+  app.addHook("onRequest", async (_req, reply) => {
+    inFlight++;
+    reply.raw.once("close", () => {
+      inFlight--;
+      whenDone();
+    });
+  });
+  app.addHook("preClose", async () => {
+    stopping = true;
+    setImmediate(whenDone); // once the server has stopped listening
+  });
+
   app.addHook("onRequest", async (req, reply) => {
     reply.header("access-control-allow-origin", "*");
+    // HEAD never writes: a route that changes data answers it 405; the read routes keep it.
+    if (req.method === "HEAD" && WRITE_ROUTES.has(req.routeOptions.url ?? "")) {
+      return reply.code(405).header("allow", "GET").send({ message: "روش درخواست مجاز نیست" });
+    }
     if (req.method === "OPTIONS") {
       reply
         .header("access-control-allow-methods", "GET, POST, HEAD, OPTIONS")
@@ -124,7 +167,11 @@ export async function buildService(
   if (config.testRoutes) testRoutes(app, service);
   await siteRoutes(app, service);
 
+  compressReplies(app);
+
   app.addHook("onClose", async () => {
+    await recognition.close();
+    db.pragma("wal_checkpoint(TRUNCATE)");
     db.close();
   });
   return { app, service };

@@ -16,12 +16,28 @@ export interface UserRow {
 
 export const unauthorized = () => new HttpError(401, { message: "توکن نامعتبر است. لطفا دوباره وارد شوید." });
 
+/** How often a session's last use is written down (each request would be a write). */
+const TOUCH_EVERY_MS = 60_000;
+
+/** The user of a token; a session left unused for its idle time has ended. */
 export function userByToken(st: Statements, token: string): UserRow | undefined {
   if (token === "" || token.length > 200) return undefined;
-  return st.one<UserRow>(
-    "SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?",
-    sha256(token),
+  const hash = sha256(token);
+  const row = st.one<UserRow & { last_used_at: number; idle_ms: number }>(
+    "SELECT u.*, s.last_used_at, s.idle_ms FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?",
+    hash,
   );
+  if (!row) return undefined;
+  const now = Date.now();
+  if (now - row.last_used_at > row.idle_ms) {
+    st.run("DELETE FROM sessions WHERE token_hash = ?", hash);
+    return undefined;
+  }
+  if (now - row.last_used_at > TOUCH_EVERY_MS) {
+    st.run("UPDATE sessions SET last_used_at = ? WHERE token_hash = ?", now, hash);
+  }
+  const { last_used_at: _used, idle_ms: _idle, ...user } = row;
+  return user;
 }
 
 /** The signed-in user of `api_token`; 401 for a missing, empty or unknown token. */
@@ -40,14 +56,17 @@ export function optionalUser(st: Statements, params: Params): UserRow | null {
   return user;
 }
 
-/** A new session token for the user. */
-export function createSession(st: Statements, userId: number): string {
+/** A new session token for the user, ending after `idleMs` without use. */
+export function createSession(st: Statements, userId: number, idleMs: number): string {
   const token = newToken();
+  const now = Date.now();
   st.run(
-    "INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)",
+    "INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, idle_ms) VALUES (?, ?, ?, ?, ?)",
     sha256(token),
     userId,
-    sqlTime(Date.now()),
+    sqlTime(now),
+    now,
+    idleMs,
   );
   return token;
 }

@@ -25,6 +25,25 @@ export interface ServiceConfig {
   /** How many codes one number may ask for within `otpWindowSeconds`. */
   otpLimit: number;
   otpWindowSeconds: number;
+  /** A sign-in unused for this long ends, in days. */
+  sessionIdleDays: number;
+  /** Wrong passwords a number may get from one address before each further try waits. */
+  loginFreeFailures: number;
+  /** The longest wait after wrong passwords, in seconds. */
+  loginBackoffMaxSeconds: number;
+  /** How long a verified reset code allows one new password, in seconds. */
+  resetGrantSeconds: number;
+  /** Identify: the largest sample, in bytes and in seconds. */
+  identifyMaxBytes: number;
+  identifyMaxSeconds: number;
+  /** Identify: worker threads, and samples that may wait for one. */
+  identifyWorkers: number;
+  identifyQueue: number;
+  /** Identify: how far a form's timestamp may be from now, in seconds. */
+  identifyWindowSeconds: number;
+  /** Analytics: requests per address per minute, and the rows kept (the oldest go). */
+  collectRatePerMinute: number;
+  collectMaxRows: number;
   /** Print nothing (tests). */
   quiet: boolean;
 }
@@ -78,6 +97,17 @@ export function loadConfig(
     otpTtlSeconds: intSetting(env.OTP_TTL_SECONDS, 120, 1, 86400),
     otpLimit: intSetting(env.OTP_LIMIT, 3, 1, 1000),
     otpWindowSeconds: intSetting(env.OTP_WINDOW_SECONDS, 600, 1, 86400),
+    sessionIdleDays: intSetting(env.SESSION_IDLE_DAYS, 30, 1, 3650),
+    loginFreeFailures: intSetting(env.LOGIN_FREE_FAILURES, 5, 1, 1000),
+    loginBackoffMaxSeconds: intSetting(env.LOGIN_BACKOFF_MAX_SECONDS, 300, 1, 86400),
+    resetGrantSeconds: intSetting(env.RESET_GRANT_SECONDS, 300, 1, 3600),
+    identifyMaxBytes: intSetting(env.IDENTIFY_MAX_BYTES, 1024 * 1024, 1024, 64 * 1024 * 1024),
+    identifyMaxSeconds: intSetting(env.IDENTIFY_MAX_SECONDS, 30, 1, 600),
+    identifyWorkers: intSetting(env.IDENTIFY_WORKERS, 2, 1, 64),
+    identifyQueue: intSetting(env.IDENTIFY_QUEUE, 4, 0, 10000),
+    identifyWindowSeconds: intSetting(env.IDENTIFY_WINDOW_SECONDS, 900, 1, 86400),
+    collectRatePerMinute: intSetting(env.COLLECT_RATE_PER_MINUTE, 600, 1, 1_000_000),
+    collectMaxRows: intSetting(env.COLLECT_MAX_ROWS, 10000, 1, 10_000_000),
     quiet: env.QUIET === "1",
   };
 }

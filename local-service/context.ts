@@ -1,6 +1,6 @@
 import type { ServiceConfig } from "./config";
 import type { DB, Statements } from "./db";
-import type { Recognizer } from "./recognizer";
+import type { RecognitionPool } from "./recognition-pool";
 
 export interface LoggedRequest {
   method: string;
@@ -63,7 +63,7 @@ export interface Service {
   config: ServiceConfig;
   db: DB;
   st: Statements;
-  recognizer: Recognizer;
+  recognition: RecognitionPool;
   requests: RequestLog;
   /** The last code sent to each number, for the test-only route. */
   lastOtp: Map<string, string>;

@@ -4,7 +4,7 @@ import Database from "better-sqlite3";
 
 export type DB = Database.Database;
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -21,7 +21,9 @@ CREATE TABLE users (
 CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_used_at INTEGER NOT NULL,
+  idle_ms INTEGER NOT NULL
 );
 CREATE INDEX sessions_user ON sessions(user_id);
 CREATE TABLE songs (
@@ -138,9 +140,18 @@ CREATE TABLE otps (
 );
 CREATE TABLE otp_requests (username TEXT NOT NULL, at INTEGER NOT NULL);
 CREATE INDEX otp_requests_user ON otp_requests(username, at);
-CREATE TABLE reset_grants (username TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
-CREATE TABLE login_failures (username TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE TABLE reset_grants (username TEXT PRIMARY KEY, address TEXT NOT NULL, expires_at INTEGER NOT NULL);
+CREATE TABLE login_failures (id INTEGER PRIMARY KEY, username TEXT NOT NULL, address TEXT NOT NULL, at INTEGER NOT NULL);
 CREATE INDEX login_failures_user ON login_failures(username, at);
+CREATE INDEX login_failures_address ON login_failures(address, at);
+CREATE TABLE listens (
+  listener TEXT NOT NULL,
+  song_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (listener, song_id, kind)
+);
+CREATE INDEX listens_at ON listens(at);
 CREATE TABLE devices (
   id INTEGER PRIMARY KEY,
   user_id INTEGER REFERENCES users(id),

@@ -10,7 +10,8 @@ import { decodeWav, encodeWav } from "./wav";
 let t: TestService;
 beforeAll(async () => {
   t = await startTestService();
-});
+  await t.service.recognition.start(); // the worker's index, built once before the tests
+}, 120_000);
 afterAll(() => t.close());
 
 describe("audio", () => {
@@ -104,8 +105,11 @@ describe("recognition", () => {
   const KEY = "velunora-acr-key-1";
   const SECRET = "velunora-acr-secret-1";
 
+  // Each signed form is good for one call: every call here is signed a second apart.
+  const signedFrom = Math.floor(Date.now() / 1000);
+  let signed = 0;
   async function identify(sample: Buffer, overrides: Record<string, string> = {}) {
-    const timestamp = String(Math.floor(Date.now() / 1000));
+    const timestamp = String(signedFrom - signed++);
     const fields = {
       access_key: KEY,
       sample_bytes: String(sample.length),

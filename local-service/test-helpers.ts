@@ -32,6 +32,8 @@ export async function startTestService(env: Record<string, string> = {}): Promis
         TEST_ROUTES: "1",
         QUIET: "1",
         DIST_DIR: path.join(dir, "no-dist"),
+        // one recognition worker: each builds its own index, and tests run side by side
+        IDENTIFY_WORKERS: "1",
         ...env,
       },
       [],

@@ -128,3 +128,32 @@ export function resample(samples: Float32Array, from: number, to: number): Float
   }
   return out;
 }
+
+/**
+ * The length in seconds of a sample as the recogniser would read it (a WAV file, else raw 16-bit
+ * audio at `rawRate`), from its header alone.
+ */
+export function sampleSeconds(buf: Buffer, rawRate: number): number {
+  if (buf.length >= 12 && buf.toString("ascii", 0, 4) === "RIFF" && buf.toString("ascii", 8, 12) === "WAVE") {
+    let rate = 0;
+    let frameBytes = 0;
+    let dataBytes = 0;
+    let pos = 12;
+    while (pos + 8 <= buf.length) {
+      const chunk = buf.toString("ascii", pos, pos + 4);
+      const declared = buf.readUInt32LE(pos + 4);
+      const rest = buf.length - pos - 8;
+      // streamed recorders leave the data size open, as the decoder allows
+      const size =
+        chunk === "data" && (declared === 0 || declared === 0xffffffff) ? rest : Math.min(declared, rest);
+      if (chunk === "fmt " && size >= 16) {
+        rate = buf.readUInt32LE(pos + 12);
+        frameBytes = buf.readUInt16LE(pos + 10) * Math.ceil(buf.readUInt16LE(pos + 22) / 8);
+      } else if (chunk === "data") dataBytes = size;
+      pos += 8 + size + (size % 2);
+    }
+    if (rate > 0 && frameBytes > 0) return dataBytes / frameBytes / rate;
+    return 0;
+  }
+  return buf.length / 2 / rawRate;
+}

@@ -14,11 +14,11 @@ import { fieldError, HttpError, id, notFound, paged, pageOf, paramsOf, text } fr
 import { hashPassword, newOtp, sameText, sha256, verifyPassword } from "../secrets";
 import { sqlTime } from "../seed";
 
-const LOGIN_FAILURE_LIMIT = 10;
-const LOGIN_FAILURE_WINDOW_MS = 10 * 60 * 1000;
+/** Wrong passwords older than this are forgotten. */
+const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+/** A number's failures from every address, and an address's over every number, may be this many times more. */
+const WIDE_FAILURE_FACTOR = 4;
 const OTP_ATTEMPTS = 5;
-/** How long a verified code allows setting a new password. */
-const RESET_GRANT_MS = 10 * 60 * 1000;
 
 const userNotFound = (username: string) => notFound(`کاربر ${username} یافت نشد`);
 const wrongCode = () => new HttpError(420, { message: "کد یکبار مصرف صحیح نیست ." });
@@ -26,6 +26,56 @@ const wrongCode = () => new HttpError(420, { message: "کد یکبار مصرف 
 export function accountRoutes(app: FastifyInstance, svc: Service): void {
   const { st, config } = svc;
   const now = () => Date.now();
+  const idleMs = config.sessionIdleDays * 24 * 3600 * 1000;
+
+  /**
+   * The wait (seconds) that `n` recent failures impose after the last one at `last`: none for the
+   * first `free`, then one second, doubling with each failure up to the longest wait.
+   */
+  const waitOf = (n: number, last: number | null, free: number): number => {
+    if (n < free || last === null) return 0;
+    const delayMs = Math.min(config.loginBackoffMaxSeconds, 2 ** Math.min(n - free, 30)) * 1000;
+    return Math.max(0, Math.ceil((last + delayMs - now()) / 1000));
+  };
+
+  /** Reserves a sign-in attempt as a failure, or says how long to wait: per number and address, number, address. */
+  const reserveAttempt = (username: string, address: string): number | { seconds: number } =>
+    svc.db.transaction(() => {
+      const since = now() - LOGIN_FAILURE_WINDOW_MS;
+      type Count = { n: number; last: number | null };
+      const pair = st.one<Count>(
+        "SELECT count(*) AS n, max(at) AS last FROM login_failures WHERE username = ? AND address = ? AND at > ?",
+        username,
+        address,
+        since,
+      ) as Count;
+      const number = st.one<Count>(
+        "SELECT count(*) AS n, max(at) AS last FROM login_failures WHERE username = ? AND at > ?",
+        username,
+        since,
+      ) as Count;
+      const client = st.one<Count>(
+        "SELECT count(*) AS n, max(at) AS last FROM login_failures WHERE address = ? AND at > ?",
+        address,
+        since,
+      ) as Count;
+      const free = config.loginFreeFailures;
+      const seconds = Math.max(
+        waitOf(pair.n, pair.last, free),
+        waitOf(number.n, number.last, free * WIDE_FAILURE_FACTOR),
+        waitOf(client.n, client.last, free * WIDE_FAILURE_FACTOR),
+      );
+      if (seconds > 0) return { seconds };
+      st.run("DELETE FROM login_failures WHERE at <= ?", since);
+      return Number(
+        st.run(
+          "INSERT INTO login_failures (username, address, at) VALUES (?, ?, ?)",
+          username,
+          address,
+          now(),
+        ).lastInsertRowid,
+      );
+    })();
 
   const findUser = (username: string) =>
     st.one<UserRow>("SELECT * FROM users WHERE username = ?", normalizeMobile(username));
@@ -103,41 +153,38 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     else if (password.length > 128) errors.password = ["رمز عبور حداکثر ۱۲۸ حرف است"];
     if (Object.keys(errors).length) throw new HttpError(422, { message: errors });
     const username = normalizeMobile(mobile);
-    const existing = findUser(username);
+    const address = req.ip;
+    let existing = findUser(username);
     if (!existing) {
       const hash = await hashPassword(password);
-      let user = findUser(username);
-      if (!user) {
-        const result = st.run(
-          "INSERT OR IGNORE INTO users (username, password_hash, is_verify, count_invited, created_at) VALUES (?, ?, 0, 0, ?)",
-          username,
-          hash,
-          sqlTime(now()),
-        );
-        if (!result.changes) throw new HttpError(409, { message: "دوباره تلاش کنید" });
-        user = findUser(username) as UserRow;
-      }
-      return userRecord(st, user, createSession(st, user.id));
-    }
-    const since = now() - LOGIN_FAILURE_WINDOW_MS;
-    const failures = (
-      st.one<{ n: number }>(
-        "SELECT count(*) AS n FROM login_failures WHERE username = ? AND at > ?",
+      const result = st.run(
+        "INSERT OR IGNORE INTO users (username, password_hash, is_verify, count_invited, created_at) VALUES (?, ?, 0, 0, ?)",
         username,
-        since,
-      ) as { n: number }
-    ).n;
-    if (failures >= LOGIN_FAILURE_LIMIT) {
+        hash,
+        sqlTime(now()),
+      );
+      existing = findUser(username) as UserRow;
+      if (result.changes) return userRecord(st, existing, createSession(st, existing.id, idleMs));
+      // Registered by a request alongside this one: the password must match theirs.
+    }
+    // The attempt is reserved as a failure before the slow check, in one synchronous transaction,
+    // so that guesses sent at once are counted as they arrive.
+    const attempt = reserveAttempt(username, address);
+    if (typeof attempt !== "number") {
       throw new HttpError(429, {
-        message: "تلاش‌های ناموفق زیادی انجام شده است. لطفا چند دقیقه دیگر دوباره تلاش کنید.",
+        message: `تلاش‌های ناموفق زیادی انجام شده است. لطفا ${attempt.seconds} ثانیه دیگر دوباره تلاش کنید.`,
       });
     }
     if (!(await verifyPassword(password, existing.password_hash))) {
-      st.run("INSERT INTO login_failures (username, at) VALUES (?, ?)", username, now());
       throw new HttpError(401, { message: "شماره موبایل یا رمز عبور نادرست میباشد ." });
     }
-    st.run("DELETE FROM login_failures WHERE username = ?", username);
-    return userRecord(st, existing, createSession(st, existing.id));
+    st.run(
+      "DELETE FROM login_failures WHERE id = ? OR (username = ? AND address = ?)",
+      attempt,
+      username,
+      address,
+    );
+    return userRecord(st, existing, createSession(st, existing.id, idleMs));
   });
 
   // A one-time code for a known number: password reset and number verification share it.
@@ -185,10 +232,12 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     if (!consumeOtp(username, code)) throw wrongCode();
     // The code proves the number: it is verified, and a new password may be set for a while.
     st.run("UPDATE users SET is_verify = 1 WHERE id = ?", user.id);
+    // The grant is for this client only, for one new password within a few minutes.
     st.run(
-      "INSERT OR REPLACE INTO reset_grants (username, expires_at) VALUES (?, ?)",
+      "INSERT OR REPLACE INTO reset_grants (username, address, expires_at) VALUES (?, ?, ?)",
       username,
-      now() + RESET_GRANT_MS,
+      req.ip,
+      now() + config.resetGrantSeconds * 1000,
     );
     return { message: "کد تایید شد" };
   });
@@ -200,21 +249,26 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     if (password === "") throw fieldError("password", "رمز جدید نمی تواند خالی باشد");
     const user = findUser(username);
     if (!user) throw userNotFound(username);
-    // Only right after a verified code: a number alone never sets a password.
-    const grant = st.one<{ expires_at: number }>(
-      "SELECT expires_at FROM reset_grants WHERE username = ?",
-      username,
-    );
-    if (!grant || grant.expires_at < now()) throw wrongCode();
+    // Only right after a verified code, from the client that verified it, and once: the grant is
+    // used up before the slow hash, so that calls sent at once cannot share it.
+    const granted = svc.db.transaction(() => {
+      const grant = st.one<{ address: string; expires_at: number }>(
+        "SELECT address, expires_at FROM reset_grants WHERE username = ?",
+        username,
+      );
+      if (!grant || grant.expires_at < now() || grant.address !== req.ip) return false;
+      st.run("DELETE FROM reset_grants WHERE username = ?", username);
+      return true;
+    })();
+    if (!granted) throw wrongCode();
     const hash = await hashPassword(password);
     svc.db.transaction(() => {
-      st.run("DELETE FROM reset_grants WHERE username = ?", username);
       st.run("UPDATE users SET password_hash = ? WHERE id = ?", hash, user.id);
       st.run("DELETE FROM sessions WHERE user_id = ?", user.id); // every old sign-in ends
       st.run("DELETE FROM login_failures WHERE username = ?", username);
     })();
     const fresh = findUser(username) as UserRow;
-    return userRecord(st, fresh, createSession(st, fresh.id));
+    return userRecord(st, fresh, createSession(st, fresh.id, idleMs));
   });
 
   app.get("/v3/verify/user/", async (req) => {

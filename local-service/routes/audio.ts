@@ -1,8 +1,12 @@
 import fs from "node:fs";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { trackPath } from "../audio";
+import { userByToken } from "../auth";
 import type { Service } from "../context";
 import { HttpError, id, notFound, paramsOf } from "../http";
+
+/** A listener's plays of a song count once within this time. */
+const LISTEN_WINDOW_MS = 60 * 60 * 1000;
 
 /** Parses one "bytes=" range against a file size; null: the whole file; "bad": unsatisfiable. */
 export function parseRange(
@@ -33,6 +37,29 @@ function asciiName(name: string): string {
 
 export function audioRoutes(app: FastifyInstance, svc: Service): void {
   const { st, config } = svc;
+
+  let counts = 0;
+  const countListen = svc.db.transaction((listener: string, songId: number, kind: "view" | "download") => {
+    const now = Date.now();
+    const since = now - LISTEN_WINDOW_MS;
+    const counted = st.run(
+      `INSERT INTO listens (listener, song_id, kind, at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (listener, song_id, kind) DO UPDATE SET at = excluded.at WHERE at <= ?`,
+      listener,
+      songId,
+      kind,
+      now,
+      since,
+    ).changes;
+    if (!counted) return;
+    st.run(
+      kind === "download"
+        ? "UPDATE songs SET downloads = downloads + 1 WHERE id = ?"
+        : "UPDATE songs SET views = views + 1 WHERE id = ?",
+      songId,
+    );
+    if (++counts % 500 === 0) st.run("DELETE FROM listens WHERE at <= ?", since);
+  });
 
   // The stream and download address of every song; guests (empty token) may play too.
   app.get("/v2/download/music", async (req, reply: FastifyReply) => {
@@ -72,12 +99,9 @@ export function audioRoutes(app: FastifyInstance, svc: Service): void {
     const start = range ? range.start : 0;
     const end = range ? range.end : size - 1;
     if (start === 0 && req.method === "GET") {
-      st.run(
-        download
-          ? "UPDATE songs SET downloads = downloads + 1 WHERE id = ?"
-          : "UPDATE songs SET views = views + 1 WHERE id = ?",
-        song.id,
-      );
+      // One view (or download) per listener and song within an hour: the signed-in user, else the address.
+      const user = userByToken(st, params.api_token ?? "");
+      countListen(user ? `u:${user.id}` : `a:${req.ip}`, song.id, download ? "download" : "view");
     }
     if (range) reply.code(206).header("content-range", `bytes ${start}-${end}/${size}`);
     reply.header("content-length", String(end - start + 1));

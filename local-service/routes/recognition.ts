@@ -1,9 +1,11 @@
 import crypto from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { RECOGNITION_RATE } from "../audio";
 import { optionalUser, requireUser } from "../auth";
 import type { Service } from "../context";
 import { hostOf, notFound, originOf, paged, pageOf, paramsOf } from "../http";
 import { sqlTime } from "../seed";
+import { sampleSeconds } from "../wav";
 
 interface RecognitionTrack {
   track: number;
@@ -153,20 +155,42 @@ export function recognitionApiRoutes(app: FastifyInstance, svc: Service): void {
   });
 }
 
+/** Signatures seen within the timestamp window: a signed form is good for one call. */
+class SeenSignatures {
+  private readonly seen = new Map<string, number>();
+
+  /** Records a signature; false when it was seen before and has not expired. */
+  add(signature: string, expiresAt: number, now: number): boolean {
+    if (this.seen.size > 1000) for (const [key, at] of this.seen) if (at <= now) this.seen.delete(key);
+    const known = this.seen.get(signature);
+    if (known !== undefined && known > now) return false;
+    this.seen.set(signature, expiresAt);
+    return true;
+  }
+}
+
 /** The recognition service's identify call, at the site root. */
 export function identifyRoute(app: FastifyInstance, svc: Service): void {
   const { st, config } = svc;
-  app.post("/v1/identify", async (req) => {
+  const seen = new SeenSignatures();
+  const windowMs = config.identifyWindowSeconds * 1000;
+  app.post("/v1/identify", async (req, reply) => {
     if (!req.isMultipart()) return status(3006, "Invalid arguments");
     const fields: Record<string, string> = {};
     let sample: Buffer | null = null;
-    for await (const part of req.parts()) {
-      if (part.type === "file") {
-        const data = await part.toBuffer();
-        if (part.fieldname === "sample" && !sample) sample = data;
-      } else if (typeof part.value === "string" && !(part.fieldname in fields)) {
-        fields[part.fieldname] = part.value;
+    try {
+      for await (const part of req.parts({ limits: { fileSize: config.identifyMaxBytes } })) {
+        if (part.type === "file") {
+          const data = await part.toBuffer();
+          if (part.fieldname === "sample" && !sample) sample = data;
+        } else if (typeof part.value === "string" && !(part.fieldname in fields)) {
+          fields[part.fieldname] = part.value;
+        }
       }
+    } catch (error) {
+      const code = (error as { statusCode?: number }).statusCode;
+      if (code === 413) return reply.code(413).send(status(3006, "Sample too large"));
+      return reply.code(400).send(status(3006, "Invalid arguments"));
     }
     if (sample === null && typeof fields.sample === "string") sample = Buffer.from(fields.sample, "binary");
     const accessKey = fields.access_key ?? "";
@@ -175,7 +199,8 @@ export function identifyRoute(app: FastifyInstance, svc: Service): void {
     const dataType = fields.data_type ?? "";
     const version = fields.signature_version ?? "";
     const timestamp = fields.timestamp ?? "";
-    const given = Buffer.from(fields.signature ?? "", "base64");
+    const signatureText = fields.signature ?? "";
+    const given = Buffer.from(signatureText, "base64");
     const expected = Buffer.from(
       sign(credential.accessSecret, stringToSign(accessKey, dataType, version, timestamp)),
       "base64",
@@ -186,12 +211,28 @@ export function identifyRoute(app: FastifyInstance, svc: Service): void {
     if (dataType !== "audio" || version !== "1" || !/^[0-9]{1,15}$/.test(timestamp)) {
       return status(3006, "Invalid arguments");
     }
+    // A signed form is good for one call, near the time it was signed.
+    const now = Date.now();
+    const signedAt = Number(timestamp) * 1000;
+    if (Math.abs(now - signedAt) > windowMs) return status(3014, "Invalid signature");
     if (!sample || sample.length === 0) return status(2004, "Can't generate fingerprint");
+    // The signature covers no part of the sample: two listeners sharing a key within one second
+    // sign alike, so a replay is the same signature with the same sample.
+    const form = `${accessKey}\n${expected.toString("base64")}\n${crypto.createHash("sha256").update(sample).digest("base64")}`;
+    if (!seen.add(form, signedAt + windowMs, now)) return status(3014, "Invalid signature");
     if (fields.sample_bytes !== undefined && fields.sample_bytes !== String(sample.length)) {
       return status(3006, "Invalid arguments");
     }
+    if (
+      sample.length > config.identifyMaxBytes ||
+      sampleSeconds(sample, RECOGNITION_RATE) > config.identifyMaxSeconds
+    ) {
+      return reply.code(413).send(status(3006, "Sample too large"));
+    }
     const started = Date.now();
-    const match = svc.recognizer.identify(sample);
+    const pending = svc.recognition.identify(sample);
+    if (pending === "busy") return reply.code(503).send(status(3003, "Limit exceeded"));
+    const match = await pending;
     if (match === "undecodable") return status(2004, "Can't generate fingerprint");
     if (!match) return status(1001, "No result");
     const track = st.one<RecognitionTrack>("SELECT * FROM recognition_tracks WHERE track = ?", match.track);

@@ -135,7 +135,10 @@ export function shopRoutes(app: FastifyInstance, svc: Service): void {
       const query = text(params, "text", { max: 200 }).trim();
       where = "name LIKE ? ESCAPE '\\'";
       args = [`%${query.replace(/[\\%_]/g, (c) => `\\${c}`)}%`];
-      if (query === "") where = "0";
+      if (query === "") {
+        where = "0"; // a blank search finds nothing
+        args = [];
+      }
     } else if (type === "mainCategory" || type === "null") {
       if (!category(categoryId)) throw notFound("دسته یافت نشد");
       where = UNDER;

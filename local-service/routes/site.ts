@@ -9,6 +9,12 @@ import { html, id, originOf, sendSvg } from "../http";
 const page = (title: string, body: string) =>
   `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${html(title)}</title><link rel="icon" href="data:,"><style>body{font-family:Vazirmatn,Tahoma,sans-serif;background:#101820;color:#fff;text-align:center;padding:24px}a{color:#40e0d0}img{border-radius:16px;max-width:300px;width:80%}</style></head><body>${body}</body></html>`;
 
+/**
+ * A file that the build wrote into assets/ with its content hash in the name (name-<8 characters>.ext),
+ * or a compressed copy of one; the copied pictures of assets/images/ are not hashed.
+ */
+export const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+(?:\.(?:br|gz))?$/;
+
 /** Label of a picture path, for the drawn placeholder pictures. */
 function labelOf(kind: string, file: string): string {
   const n = /^\d+/.exec(file)?.[0] ?? "";
@@ -136,10 +142,14 @@ export async function siteRoutes(app: FastifyInstance, svc: Service): Promise<vo
       root: config.distDir,
       index: false,
       wildcard: true,
+      // the build's .br and .gz copies, chosen by Accept-Encoding (with Vary: Accept-Encoding)
+      preCompressed: true,
       cacheControl: true,
       maxAge: 0,
       setHeaders(res, file) {
-        if (/[\\/]assets[\\/]/.test(file)) res.header("cache-control", "public, max-age=31536000, immutable");
+        // Hashed build files never change under their name; everything else (the service worker,
+        // its helpers, the manifest, unhashed pictures) is checked again on every use.
+        if (HASHED_ASSET.test(file)) res.header("cache-control", "public, max-age=31536000, immutable");
         else res.header("cache-control", "no-cache");
       },
     });
