@@ -3,9 +3,9 @@
 
 import { combineLatest, map, type Observable } from "rxjs";
 import { ScreenState } from "../../app/screenState";
-import { getUserData } from "../../components/database";
 import { getMyPlayer } from "../../components/globals";
 import type { AudioPlayer } from "../../platform/audio/types";
+import { getUserData } from "../../services/database";
 
 export interface PositionData {
   position: number;

@@ -1,9 +1,9 @@
 // Push set-up and the registration of the phone's push token with the music service.
 // Where the platform gives no token (a browser) nothing is registered.
 
-import { getUserData, saveData } from "../../components/database";
 import { musicApiBase } from "../../config";
 import type { PushMessage, PushMessaging } from "../../platform/push";
+import { getUserData, saveData } from "../database";
 import { debugPrint } from "../debug";
 import { getStatus, query } from "../http";
 

@@ -4,7 +4,7 @@
 // against the values in memory. Saving to the phone follows in the background, in order.
 
 import { defaultPreferences, type PreferencesLayer } from "../platform/preferences";
-import { registerSecret } from "../services/debug";
+import { registerSecret } from "./debug";
 
 type Value = string | string[];
 
