@@ -5,14 +5,15 @@ import "./styles/app.css";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
 import { themeNotifier } from "./app/themeNotifier";
-import { getUserData } from "./components/database";
 import { MyShake } from "./components/myShake";
+import { openOverlay } from "./components/overlay";
 import { adIds } from "./config";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import { initBackgroundAudio } from "./platform/audio/session";
 import { crashLayer } from "./platform/collector";
 import { pushLayer } from "./platform/push";
 import { adLayer } from "./services/adivery/adLayer";
+import { getUserData } from "./services/database";
 import { FirebaseApi } from "./services/firebase/firebaseInitial";
 
 async function main(): Promise<void> {
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
   // 6. background audio, awaited
   await initBackgroundAudio().catch(() => undefined);
   // 7. the ad network and the full-screen ad, not awaited
+  adLayer.bindLayer(openOverlay);
   void adLayer.initialize(adIds.appId);
   void adLayer.prepareInterstitial(adIds.placementId);
   // 8. the theme, when the stored flag arrives

@@ -3,16 +3,17 @@ import { OverlayHost } from "../components/overlay";
 import { FirebaseAnalyticsApi } from "../services/firebase/FirebaseAnalyticsApi";
 import { MainApp } from "./MainApp";
 import { appNavigator } from "./navigator";
-import { namedRoutes } from "./routes";
+import { namedRoutes, routePrefetchers, routeTable } from "./routes";
 import { themeNotifier, useThemeMode } from "./themeNotifier";
 
-/** The root: the theme, the named routes, the analytics observer and the first page. */
+/** The root: the theme, the route table, the named routes, the analytics observer and the first page. */
 export function App() {
   const mode = useThemeMode();
   useEffect(() => {
     document.documentElement.classList.toggle("dark", mode === "dark");
   }, [mode]);
   appNavigator.setRoutes(namedRoutes);
+  appNavigator.setRouteTable(routeTable, routePrefetchers);
   appNavigator.setObservers([FirebaseAnalyticsApi.observer]);
   return (
     <>

@@ -1,20 +1,18 @@
 import { useEffect, useState } from "react";
-import { SplashPage } from "../pages/splash/splash";
 import { pushLayer } from "../platform/push";
 import { FirebaseAnalyticsApi } from "../services/firebase/FirebaseAnalyticsApi";
 import { appNavigator, PageStack } from "./navigator";
-import { HomePage } from "./pages";
 
 /** The shell's first page: a right-to-left frame around the splash page. */
 export function MainApp() {
   useState(() => {
-    appNavigator.start(<SplashPage />);
+    appNavigator.startRoute("SplashPage", {});
     return true;
   });
   useEffect(() => {
     new FirebaseAnalyticsApi().setUser();
     // one tapped notification opens one home page
-    const sub = pushLayer.openedApp.subscribe(() => appNavigator.push(<HomePage />));
+    const sub = pushLayer.openedApp.subscribe(() => appNavigator.pushRoute("HomePage", {}));
     return () => sub.unsubscribe();
   }, []);
   return (

@@ -1,6 +1,6 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { appNavigator, PageStack, useWillPop } from "./navigator";
+import { appNavigator, PageStack, type RouteTable, useWillPop } from "./navigator";
 
 function Page({ label }: { label: string }) {
   return <p>{label}</p>;
@@ -49,6 +49,32 @@ describe("page stack", () => {
     expect(appNavigator.pushNamed("Nowhere")).toBe(false);
     expect(appNavigator.pushNamed("toString")).toBe(false);
     expect(appNavigator.depth).toBe(2);
+  });
+
+  it("opens routes of the table with their arguments and reports the name the caller gives", () => {
+    const label = (route: string) => (props: object) => <Page label={`${route} ${JSON.stringify(props)}`} />;
+    const table = new Proxy({}, { get: (_, route) => label(String(route)) }) as RouteTable;
+    const loaded: string[] = [];
+    appNavigator.setRouteTable(table, { HomePage: () => loaded.push("HomePage") });
+    const view = within(render(<PageStack />).container);
+    act(() => appNavigator.startRoute("SplashPage", {}));
+    act(() => appNavigator.pushRoute("SendTicketItem", { ticketId: "7" }, { name: "SendTicketItem" }));
+    expect(
+      view.getByText('SendTicketItem {"ticketId":"7"}').closest(".page")?.getAttribute("aria-hidden"),
+    ).toBe("false");
+    const below = appNavigator.topKey!;
+    act(() => appNavigator.pushRoute("OtpPage", { mobile: "0912" }));
+    act(() => appNavigator.replacePageRoute(below, "AuthPage", {}, { name: "AuthPage" }));
+    expect(view.queryByText("AuthPage {}")).toBeNull();
+    act(() => appNavigator.replacePageRoute(appNavigator.topKey!, "NewPassPage", { mobile: "0912" }));
+    act(() => appNavigator.replaceRoute("HomePage", {}, { name: "HomePage", transition: "none" }));
+    expect(appNavigator.depth).toBe(3);
+    expect(view.getByText("HomePage {}")).toBeTruthy();
+    expect(view.queryByText('NewPassPage {"mobile":"0912"}')).toBeNull();
+    expect(seen).toEqual(["SendTicketItem", "HomePage"]);
+    appNavigator.prefetch("HomePage");
+    appNavigator.prefetch("AuthPage");
+    expect(loaded).toEqual(["HomePage"]);
   });
 
   it("back closes an open dialog first, then asks the page, then pops", async () => {

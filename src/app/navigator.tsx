@@ -13,6 +13,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { isNative } from "../platform/native";
+import type { RouteName, RouteProps } from "./routeProps";
 
 export type Transition = "page" | "up" | "none";
 
@@ -36,6 +37,9 @@ interface Overlay {
 
 export type RouteObserver = (routeName: string) => void;
 
+/** Builds the page of every route from its arguments. */
+export type RouteTable = { [K in RouteName]: (props: RouteProps[K]) => ReactNode };
+
 class AppNavigator {
   private entries: Entry[] = [];
   private listeners = new Set<() => void>();
@@ -43,6 +47,8 @@ class AppNavigator {
   private overlays: Overlay[] = [];
   private willPop = new Map<number, () => Promise<boolean>>();
   private routes: Record<string, () => ReactNode> = {};
+  private table: RouteTable | null = null;
+  private prefetchers: Partial<Record<RouteName, () => void>> = {};
   private nextKey = 1;
   private guardArmed = false;
   private ignorePops = 0;
@@ -71,6 +77,23 @@ class AppNavigator {
 
   setRoutes(routes: Record<string, () => ReactNode>): void {
     this.routes = routes;
+  }
+
+  /** Registers the page of every route (at start-up), and how to start loading some early. */
+  setRouteTable(table: RouteTable, prefetchers: Partial<Record<RouteName, () => void>> = {}): void {
+    this.table = table;
+    this.prefetchers = prefetchers;
+  }
+
+  /** The page of the route, built with its arguments. */
+  routePage<K extends RouteName>(route: K, props: RouteProps[K]): ReactNode {
+    if (!this.table) throw new Error(`No route table for ${route}`);
+    return this.table[route](props);
+  }
+
+  /** Starts loading the route's page before it is opened. */
+  prefetch(route: RouteName): void {
+    this.prefetchers[route]?.();
   }
 
   get depth(): number {
@@ -102,6 +125,10 @@ class AppNavigator {
     this.became(entry);
   }
 
+  pushRoute<K extends RouteName>(route: K, props: RouteProps[K], options: RouteOptions = {}): void {
+    this.push(this.routePage(route, props), options);
+  }
+
   /** The current page gives way to the new one; back never returns to it. */
   replace(element: ReactNode, options: RouteOptions = {}): void {
     const entry = this.entry(element, options);
@@ -109,6 +136,15 @@ class AppNavigator {
     if (top) this.willPop.delete(top.key);
     this.set([...this.entries.slice(0, -1), entry]);
     this.became(entry);
+  }
+
+  replaceRoute<K extends RouteName>(route: K, props: RouteProps[K], options: RouteOptions = {}): void {
+    this.replace(this.routePage(route, props), options);
+  }
+
+  /** The route's page becomes the first page of a new run. */
+  startRoute<K extends RouteName>(route: K, props: RouteProps[K], options: RouteOptions = {}): void {
+    this.start(this.routePage(route, props), options);
   }
 
   /** Pushes a page of the route table by name; a name not in the table opens nothing. */
@@ -136,6 +172,16 @@ class AppNavigator {
   /** Replaces the page with this key, if it is on top; a page that has ended changes nothing. */
   replacePage(key: number, element: ReactNode, options: RouteOptions = {}): void {
     if (this.topKey === key) this.replace(element, options);
+  }
+
+  /** Replaces the page with this key by the route's page, if it is on top. */
+  replacePageRoute<K extends RouteName>(
+    key: number,
+    route: K,
+    props: RouteProps[K],
+    options: RouteOptions = {},
+  ): void {
+    this.replacePage(key, this.routePage(route, props), options);
   }
 
   /** Lets a page answer whether it may be left by the back key. */

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../app/navigator";
-import { getUserDataList, resetStoreForTests } from "../components/database";
+import { routeTable } from "../app/routes";
 import { memoryPreferences } from "../platform/preferences";
+import { getUserDataList, resetStoreForTests } from "../services/database";
 import { handleLikeReply, likedAfterToggle } from "./likes";
+
+// the start-up registers the route table; so do these tests
+appNavigator.setRouteTable(routeTable);
 
 beforeEach(() => {
   resetStoreForTests(() => memoryPreferences({ likes: JSON.stringify(["1", "2"]) }));

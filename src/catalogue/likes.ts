@@ -3,10 +3,8 @@
 // becomes the shown number; on 401 the page gives way to the sign-in page; any other status,
 // or no reply, changes nothing (the heart stays as it was flipped).
 
-import { createElement } from "react";
 import { appNavigator } from "../app/navigator";
-import { AuthPage } from "../app/pages";
-import { getUserDataList, listHas, saveDataList } from "../components/database";
+import { getUserDataList, listHas, saveDataList } from "../services/database";
 import type { JsonReply } from "../services/http";
 import { asText, field, textList } from "../services/json";
 
@@ -32,7 +30,7 @@ export function handleLikeReply(reply: JsonReply | null, options: LikeReplyOptio
     return "stored";
   }
   if (reply.status === 401) {
-    const signIn = createElement(AuthPage);
+    const signIn = appNavigator.routePage("AuthPage", {});
     if (options.pageKey !== undefined)
       appNavigator.replacePage(options.pageKey, signIn, { name: "AuthPage" });
     else appNavigator.replace(signIn, { name: "AuthPage" });

@@ -7,7 +7,7 @@
 // per request.
 
 import { ScreenState } from "../app/screenState";
-import { getUserData, saveData } from "../components/database";
+import { getUserData, saveData } from "../services/database";
 import { getJson } from "../services/http";
 import { atBottomEdge, PageCounter } from "./paging";
 import { appendSongs, playerOrNull, readyMusicForPlay } from "./queue";

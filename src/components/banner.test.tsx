@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../app/navigator";
 import { memoryPreferences } from "../platform/preferences";
-import { getUserData, resetStoreForTests } from "./database";
+import { getUserData, resetStoreForTests } from "../services/database";
 
 const prompts = vi.hoisted(() => ({ list: [] as unknown[][] }));
 vi.mock("./dialogs", () => ({ showSignInPrompt: (...a: unknown[]) => prompts.list.push(a) }));
 
+import { routeTable } from "../app/routes";
 import { bannerImageAddress, bannerNumber, tapBanner } from "./banner";
+
+// the start-up registers the route table; so do these tests
+appNavigator.setRouteTable(routeTable);
 
 const category = { id: "6", name: "پلی لیست عاشقانه", image: "/c/6.jpg", likes: "316" };
 const page = () => <div>recognition</div>;

@@ -3,9 +3,8 @@
 
 import { type ReactNode, useState } from "react";
 import { appNavigator } from "../app/navigator";
-import { CategoryPage } from "../app/pages";
 import { musicApiBase } from "../config";
-import { getUserData, saveData } from "./database";
+import { getUserData, saveData } from "../services/database";
 import { showSignInPrompt } from "./dialogs";
 import { NetImage } from "./netImage";
 
@@ -38,15 +37,16 @@ export const RECOGNITION_PROMPT_CANCEL = "ادامه با یوزر مهمان ";
 export function openCategory(category: BannerCategoryLike, displayName: string): void {
   void saveData("url_pagination", `${musicApiBase}/v2/get/category/${category.id}`);
   void saveData("page", "1");
-  appNavigator.push(
-    <CategoryPage
-      id={Number(category.id)}
-      image={category.image}
-      name={displayName}
-      url=""
-      likes={category.likes}
-      fromFind={false}
-    />,
+  appNavigator.pushRoute(
+    "CategoryPage",
+    {
+      id: Number(category.id),
+      image: category.image,
+      name: displayName,
+      url: "",
+      likes: category.likes,
+      fromFind: false,
+    },
     { name: `CategoryPage-${category.id}` },
   );
 }

@@ -1,10 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../app/navigator";
+import { routeTable } from "../app/routes";
 import { AudioPlayerImpl } from "../platform/audio/AudioPlayerImpl";
 import { FakeMediaElement } from "../platform/audio/fakeMediaElement";
 import { MyBottomSheet } from "./botoomSheet";
 import { setMyPlayerForTests } from "./globals";
+
+// the start-up registers the route table; so do these tests
+appNavigator.setRouteTable(routeTable);
 
 const entries = (n: number) =>
   Array.from({ length: n }, (_, i) => ({

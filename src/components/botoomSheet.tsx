@@ -4,7 +4,6 @@
 
 import { useEffect, useState } from "react";
 import { appNavigator } from "../app/navigator";
-import { PlayerPage } from "../app/pages";
 import { musicSiteRoot } from "../config";
 import type { AudioPlayer } from "../platform/audio/types";
 import { BlurredCover } from "./blurredCover";
@@ -78,7 +77,7 @@ function MiniPlayArea({ player }: { player: AudioPlayer }) {
 }
 
 export function openPlayerPage(): void {
-  appNavigator.push(<PlayerPage />, { name: "PlayerPage", transition: "up" });
+  appNavigator.pushRoute("PlayerPage", {}, { name: "PlayerPage", transition: "up" });
 }
 
 export function MyBottomSheet() {

@@ -7,9 +7,9 @@ import { usePage } from "../app/navigator";
 import { handleLikeReply, isLiked, likedAfterToggle } from "../catalogue/likes";
 import { useSongPlaying } from "../catalogue/usePlaying";
 import { musicApiBase, musicSiteRoot } from "../config";
+import { getUserData } from "../services/database";
 import { getJson, query } from "../services/http";
 import { css, withOpacity } from "./colors";
-import { getUserData } from "./database";
 import { showSignInPrompt } from "./dialogs";
 import { BookmarkAddIcon, EyeIcon, HeartIcon, HeartOutlineIcon } from "./icons";
 import { Marquee } from "./marquee";
@@ -33,7 +33,7 @@ export interface CategoryItemProps {
 
 /** Opens the listener's playlists to add the song to one of them (the dialog loads on first use). */
 export function showDialodMyPlayLists(songId: string): void {
-  void import("../pages/player/PlayerPlayListWidget").then((m) => m.showDialodMyPlayLists(songId));
+  void import("./PlayerPlayListWidget").then((m) => m.showDialodMyPlayLists(songId));
 }
 
 /** The like of a song: the heart flips from the stored list, then the reply is handled. */

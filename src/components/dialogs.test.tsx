@@ -2,10 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { appNavigator } from "../app/navigator";
 import { AuthPage, MyPlayListPage } from "../app/pages";
+import { routeTable } from "../app/routes";
 import { musicSiteRoot } from "../config";
 import { memoryPreferences } from "../platform/preferences";
 import { adLayer } from "../services/adivery/adLayer";
-import { getUserData, resetStoreForTests } from "./database";
+import { getUserData, resetStoreForTests } from "../services/database";
 import {
   showMyDialogDestroyPlayList,
   showMyDialogNoMusicFromFindMusicPage,
@@ -14,6 +15,9 @@ import {
 } from "./dialogs";
 import { OverlayHost, openOverlayCount } from "./overlay";
 import { fakeService, settle } from "./testReplies";
+
+// the start-up registers the route table; so do these tests
+appNavigator.setRouteTable(routeTable);
 
 let adShown: Mock<(placementId: string) => Promise<void>>;
 

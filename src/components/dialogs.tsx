@@ -4,13 +4,11 @@
 
 import { type ReactNode, useEffect, useRef } from "react";
 import { appNavigator } from "../app/navigator";
-import { AuthPage, MyPlayListPage } from "../app/pages";
 import { adIds, musicApiBase, musicSiteRoot } from "../config";
-import { SplashPage } from "../pages/splash/splash";
 import { openExternal } from "../platform/links";
 import { AdiveryApi } from "../services/adivery/adiveryApi";
+import { clearAll, getUserData, saveData } from "../services/database";
 import { postForm } from "../services/http";
-import { clearAll, getUserData, saveData } from "./database";
 import { openOverlay } from "./overlay";
 
 export type DialogKind = "infoReverse" | "info" | "question" | "warning" | "error";
@@ -195,7 +193,7 @@ function showFullScreenAd(): void {
 /** Sign-out: the whole store goes, and the run starts again at the splash page. */
 function signOut(): void {
   void clearAll();
-  appNavigator.start(<SplashPage />, { name: "SplashPage", transition: "page" });
+  appNavigator.startRoute("SplashPage", {}, { name: "SplashPage", transition: "page" });
 }
 
 /**
@@ -259,7 +257,7 @@ async function destroyPlayList(pageKey: number | undefined): Promise<void> {
     ["user_play_list_id", playListId],
   ]);
   if (reply?.status === 200 && pageKey !== undefined)
-    appNavigator.replacePage(pageKey, <MyPlayListPage />, { name: "MyPlayListPage" });
+    appNavigator.replacePageRoute(pageKey, "MyPlayListPage", {}, { name: "MyPlayListPage" });
 }
 
 /** No song was found for a recognised song: "باشه" leaves the page that showed it. */
@@ -290,7 +288,7 @@ export function showSignInPrompt(messageKey: string, cancelLabel = "ادامه �
     "scale",
     messageKey,
     "ورود / ثبت نام",
-    () => <AuthPage />,
+    () => appNavigator.routePage("AuthPage", {}),
     cancelLabel,
     "center",
   );

@@ -3,10 +3,9 @@
 
 import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { appNavigator } from "../app/navigator";
-import { CategoryPage } from "../app/pages";
 import { musicApiBase } from "../config";
+import { saveData } from "../services/database";
 import { query } from "../services/http";
-import { saveData } from "./database";
 import { EyeIcon, EyeOffIcon } from "./icons";
 
 /** The text of one input, owned by the page that reads it. */
@@ -195,8 +194,9 @@ export function search(text: string): void {
   if (text.length === 0) return;
   void saveData("page", "1");
   const url = `${musicApiBase}/v2/search/music?${query([["text", text]])}`;
-  appNavigator.push(
-    <CategoryPage id={-1} image="/assest/category.webp" name={text} url={url} likes="" fromFind={false} />,
+  appNavigator.pushRoute(
+    "CategoryPage",
+    { id: -1, image: "/assest/category.webp", name: text, url, likes: "", fromFind: false },
     { name: "CategoryPage-search" },
   );
 }

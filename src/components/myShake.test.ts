@@ -3,7 +3,7 @@ import { TestPlayer } from "../catalogue/testPlayer";
 import { settle } from "../catalogue/testService";
 import type { AccelHandler, AccelReading } from "../platform/motion";
 import { memoryPreferences } from "../platform/preferences";
-import { resetStoreForTests } from "./database";
+import { resetStoreForTests } from "../services/database";
 import { MyShake, ShakeDetector, STANDARD_GRAVITY } from "./myShake";
 
 const strong: AccelReading = { x: 2.8 * STANDARD_GRAVITY, y: 0, z: 0 };

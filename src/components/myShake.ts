@@ -3,7 +3,7 @@
 
 import type { AudioPlayer } from "../platform/audio/types";
 import { type AccelReading, type MotionLayer, motionLayer } from "../platform/motion";
-import { getUserData } from "./database";
+import { getUserData } from "../services/database";
 import { getMyPlayer } from "./globals";
 
 export const STANDARD_GRAVITY = 9.80665;

@@ -2,8 +2,8 @@
 // writes into the store. The reply is read completely first; only a record that holds a
 // token is written, and then every key in the fixed order, so nothing is ever half-written.
 
+import { saveData, saveDataList } from "../services/database";
 import { asText, field, isObject, textList } from "../services/json";
-import { saveData, saveDataList } from "./database";
 
 export interface UserRecord {
   api_token: string;

@@ -1,9 +1,9 @@
 // The device report: the phone's model, its stable identifier, the user's token and the
 // app's version, sent whenever `check_device` says it is due.
 
-import { getUserData } from "../components/database";
 import { musicApiBase } from "../config";
 import { deviceLayer } from "../platform/device";
+import { getUserData } from "../services/database";
 import { getJson, query } from "../services/http";
 
 export class MyDeviceInfo {

@@ -1,8 +1,8 @@
 // The texts and flags that the music service sends at every start, kept in the store under
 // the service's own keys.
 
-import { getUserData, saveData } from "../components/database";
 import { musicApiBase } from "../config";
+import { getUserData, saveData } from "../services/database";
 import { debugPrint } from "../services/debug";
 import { getJson } from "../services/http";
 import { field } from "../services/json";

@@ -2,8 +2,8 @@
 
 import { appNavigator } from "../../app/navigator";
 import { SongListState, type SongListValues } from "../../catalogue/songList";
-import { getUserData } from "../../components/database";
 import { musicApiBase } from "../../config";
+import { getUserData } from "../../services/database";
 import { query } from "../../services/http";
 
 export const LIKED_LABEL = "آهنگ های مورد علاقه";

@@ -3,16 +3,6 @@
 
 import type { ReactNode } from "react";
 import { appNavigator } from "../../app/navigator";
-import {
-  AboutUsPage,
-  AuthPage,
-  InviteFirendsPage,
-  LikePage,
-  MyPlayListPage,
-  SettingPage,
-  SocialPage,
-  TicketPage,
-} from "../../app/pages";
 import { useScreenState } from "../../app/screenState";
 import { AccountMenu } from "../../components/accountMenu";
 import { Box } from "../../components/Box";
@@ -59,14 +49,14 @@ export function askSignOut(): void {
 }
 
 export const accountActions: AccountActions = {
-  liked: () => appNavigator.push(<LikePage />, { name: "LikePage" }),
-  playlists: () => appNavigator.push(<MyPlayListPage />, { name: "MyPlayListPage" }),
-  social: () => appNavigator.push(<SocialPage />, { name: "SocialPage" }),
-  invite: () => appNavigator.push(<InviteFirendsPage />, { name: "InviteFirendsPage" }),
+  liked: () => appNavigator.pushRoute("LikePage", {}, { name: "LikePage" }),
+  playlists: () => appNavigator.pushRoute("MyPlayListPage", {}, { name: "MyPlayListPage" }),
+  social: () => appNavigator.pushRoute("SocialPage", {}, { name: "SocialPage" }),
+  invite: () => appNavigator.pushRoute("InviteFirendsPage", {}, { name: "InviteFirendsPage" }),
   share: () => void shareText(`${musicSiteRoot}/application`),
-  support: () => appNavigator.push(<TicketPage />, { name: "TicketPage" }),
-  about: () => appNavigator.push(<AboutUsPage />, { name: "AboutUsPage" }),
-  settings: () => appNavigator.push(<SettingPage />, { name: "SettingPage" }),
+  support: () => appNavigator.pushRoute("TicketPage", {}, { name: "TicketPage" }),
+  about: () => appNavigator.pushRoute("AboutUsPage", {}, { name: "AboutUsPage" }),
+  settings: () => appNavigator.pushRoute("SettingPage", {}, { name: "SettingPage" }),
   signOut: askSignOut,
 };
 
@@ -125,7 +115,7 @@ export function AccountPage() {
           <button
             type="button"
             aria-label="ورود به حساب کاربری"
-            onClick={() => appNavigator.push(<AuthPage />, { name: "AuthPage" })}
+            onClick={() => appNavigator.pushRoute("AuthPage", {}, { name: "AuthPage" })}
           >
             <Box
               text="ورود به حساب کاربری"

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { getUserData, resetStoreForTests } from "../../components/database";
 import { memoryPreferences } from "../../platform/preferences";
+import { getUserData, resetStoreForTests } from "../../services/database";
 import { _AccountPageState, ACCOUNT_ROWS, type AccountActions, type AccountRow } from "./AccountPageState";
 
 function make(values: Record<string, string> = {}) {

@@ -2,7 +2,7 @@
 // tab is created; the menu's rows that need a signed-in user do nothing for a guest.
 
 import { ScreenState } from "../../app/screenState";
-import { getUserData, saveData } from "../../components/database";
+import { getUserData, saveData } from "../../services/database";
 
 export type AccountRow =
   "liked" | "playlists" | "social" | "invite" | "share" | "support" | "about" | "settings" | "signOut";

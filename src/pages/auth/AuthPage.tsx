@@ -1,5 +1,4 @@
 import { appNavigator, usePage } from "../../app/navigator";
-import { AboutUsPage, ForgetPage, HomePage } from "../../app/pages";
 import { useScreenState } from "../../app/screenState";
 import { Box, BusyFace } from "../../components/Box";
 import { gradinetColorsBox } from "../../components/colors";
@@ -26,7 +25,7 @@ export function LineWidget({ width }: { width: string }) {
 }
 
 function openAbout(): void {
-  appNavigator.push(<AboutUsPage />, { name: "AboutUsPage" });
+  appNavigator.pushRoute("AboutUsPage", {}, { name: "AboutUsPage" });
 }
 
 /** Sign-in and registration with a mobile number and a password. */
@@ -35,7 +34,7 @@ export function AuthPage() {
   const [look, state] = useScreenState<AuthPageState, AuthLook>(
     () =>
       new AuthPageState(
-        defaultAuthServices(() => appNavigator.replacePage(key, <HomePage />, { name: "HomePage" })),
+        defaultAuthServices(() => appNavigator.replacePageRoute(key, "HomePage", {}, { name: "HomePage" })),
       ),
   );
   return (
@@ -125,7 +124,7 @@ export function AuthPage() {
         <button
           type="button"
           className="sans"
-          onClick={() => appNavigator.replacePage(key, <ForgetPage />, { name: "ForgetPage" })}
+          onClick={() => appNavigator.replacePageRoute(key, "ForgetPage", {}, { name: "ForgetPage" })}
           style={linkStyle}
         >
           فراموشی رمز عبور

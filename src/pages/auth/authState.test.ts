@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getUserData, getUserDataList, resetStoreForTests, saveData } from "../../components/database";
 import { memoryPreferences } from "../../platform/preferences";
+import { getUserData, getUserDataList, resetStoreForTests, saveData } from "../../services/database";
 import { redact } from "../../services/debug";
 import type { JsonReply } from "../../services/http";
 import { AuthPageState, type AuthServices, BUSY_WIDTH, IDLE_WIDTH, TEXTS } from "./authState";

@@ -1,12 +1,12 @@
 // Sign-in and registration: one form, one request.
 
 import { ScreenState } from "../../app/screenState";
-import { saveData } from "../../components/database";
 import { TextController } from "../../components/input";
 import { readUserRecord, writeUserRecord } from "../../components/userRecord";
 import { musicApiBase } from "../../config";
 import { MyDeviceInfo } from "../../deviceInfo/DeviceInfo";
 import { pushLayer } from "../../platform/push";
+import { saveData } from "../../services/database";
 import { registerSecret } from "../../services/debug";
 import { FirebaseApi } from "../../services/firebase/firebaseInitial";
 import { type JsonReply, postForm } from "../../services/http";

@@ -3,19 +3,12 @@
 
 import type { ReactNode } from "react";
 import { appNavigator, usePage } from "../../app/navigator";
-import {
-  AuthPage,
-  ForgetPage as LazyForgetPage,
-  NewPassPage as LazyNewPassPage,
-  OtpPage as LazyOtpPage,
-} from "../../app/pages";
 import { useScreenState } from "../../app/screenState";
 import { Box, BusyFace } from "../../components/Box";
 import { gradinetColorsBox } from "../../components/colors";
 import { LockIcon, PhoneIcon } from "../../components/icons";
 import { AuthInput, type InputAction, type KeyboardType, type TextController } from "../../components/input";
 import { topLayout } from "../../layouts/topLayout";
-import { SplashPage } from "../splash/splash";
 import { AuthHeader, H, Layer, linkStyle, W } from "./authLayout";
 import {
   defaultResetServices,
@@ -119,8 +112,7 @@ export function ForgetPage() {
     () =>
       new ForgetPageState(defaultResetServices, {
         toOtp: (mobile) => {
-          if (appNavigator.topKey === key)
-            appNavigator.push(<LazyOtpPage mobile={mobile} />, { name: "OtpPage" });
+          if (appNavigator.topKey === key) appNavigator.pushRoute("OtpPage", { mobile }, { name: "OtpPage" });
         },
       }),
   );
@@ -136,14 +128,14 @@ export function ForgetPage() {
       buttonLabel="تایید"
       onSubmit={() => void state.submit()}
       linkLabel="حساب کابری دارید؟ ثبت نام / ورود کنید"
-      onLink={() => appNavigator.replacePage(key, <AuthPage />, { name: "AuthPage" })}
+      onLink={() => appNavigator.replacePageRoute(key, "AuthPage", {}, { name: "AuthPage" })}
     />
   );
 }
 
 /** Starts the reset again with an empty number. */
 function restartReset(key: number): void {
-  appNavigator.replacePage(key, <LazyForgetPage />, { name: "ForgetPage" });
+  appNavigator.replacePageRoute(key, "ForgetPage", {}, { name: "ForgetPage" });
 }
 
 /** Has the service verify the one-time code sent to the number. */
@@ -153,7 +145,7 @@ export function OtpPage({ mobile }: { mobile: string }) {
     () =>
       new OtpPageState(mobile, defaultResetServices, {
         toNewPass: (m) =>
-          appNavigator.replacePage(key, <LazyNewPassPage mobile={m} />, { name: "NewPassPage" }),
+          appNavigator.replacePageRoute(key, "NewPassPage", { mobile: m }, { name: "NewPassPage" }),
       }),
   );
   return (
@@ -183,7 +175,7 @@ export function NewPassPage({ mobile }: { mobile: string }) {
         // the run starts over at the splash page: the reset pages beneath must not come back
         toSplash: () => {
           if (appNavigator.topKey === key)
-            appNavigator.start(<SplashPage />, { name: "SplashPage", transition: "page" });
+            appNavigator.startRoute("SplashPage", {}, { name: "SplashPage", transition: "page" });
         },
       }),
   );

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { getUserData, getUserDataList, resetStoreForTests } from "../../components/database";
 import { memoryPreferences } from "../../platform/preferences";
+import { getUserData, getUserDataList, resetStoreForTests } from "../../services/database";
 import { redact } from "../../services/debug";
 import type { JsonReply } from "../../services/http";
 import { BUSY_WIDTH, IDLE_WIDTH } from "./authState";

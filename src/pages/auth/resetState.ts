@@ -3,11 +3,11 @@
 // error stays on screen until another error text replaces it.
 
 import { ScreenState } from "../../app/screenState";
-import { saveData } from "../../components/database";
 import { TextController } from "../../components/input";
 import { readUserRecord, writeUserRecord } from "../../components/userRecord";
 import { musicApiBase } from "../../config";
 import { pushLayer } from "../../platform/push";
+import { saveData } from "../../services/database";
 import { registerSecret } from "../../services/debug";
 import { FirebaseApi } from "../../services/firebase/firebaseInitial";
 import { getJson, type JsonReply } from "../../services/http";

@@ -4,6 +4,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useRef } from "react";
 import { usePage } from "../../app/navigator";
+import type { CategoryPageProps } from "../../app/routeProps";
 import { useScreenState } from "../../app/screenState";
 import { coverPath } from "../../catalogue/records";
 import { staggerDelay, useStaggerStart } from "../../catalogue/stagger";
@@ -15,16 +16,6 @@ import { DeleteIcon, HeartIcon, HeartOutlineIcon } from "../../components/icons"
 import { NetImage } from "../../components/netImage";
 import { musicSiteRoot } from "../../config";
 import { CategoryPageState, type CategoryValues, formatedTime } from "./CategoryPageState";
-
-export interface CategoryPageProps {
-  /** > 0 a catalogue playlist; -1 a plain list or search; -2 an own playlist; -3 another user's. */
-  id: number;
-  image: string;
-  name: string;
-  url: string;
-  likes: string;
-  fromFind: boolean;
-}
 
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TestPlayer } from "../../catalogue/testPlayer";
 import { settle, songPage, stubService } from "../../catalogue/testService";
-import { getUserData, getUserDataList, resetStoreForTests, saveData } from "../../components/database";
 import * as dialogs from "../../components/dialogs";
 import { setMyPlayerForTests } from "../../components/globals";
 import { musicApiBase } from "../../config";
 import { deviceLayer } from "../../platform/device";
 import { memoryPreferences } from "../../platform/preferences";
+import { getUserData, getUserDataList, resetStoreForTests, saveData } from "../../services/database";
 import { type CategoryPageArgs, CategoryPageState, formatedTime } from "./CategoryPageState";
 
 vi.mock("../../components/dialogs", () => ({

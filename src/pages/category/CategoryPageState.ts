@@ -1,12 +1,9 @@
 // The song-list page: one catalogue playlist, a plain list or search, the listener's own
 // playlist or another user's playlist, by the page's id (> 0, -1, -2, -3).
 
-import { createElement } from "react";
 import { appNavigator } from "../../app/navigator";
-import { HomePage } from "../../app/pages";
 import { handleLikeReply, likedAfterToggle } from "../../catalogue/likes";
 import { SongListState, type SongListValues } from "../../catalogue/songList";
-import { getUserData, getUserDataList, listHas } from "../../components/database";
 import {
   showMyDialog,
   showMyDialogDestroyPlayList,
@@ -15,6 +12,7 @@ import {
 } from "../../components/dialogs";
 import { musicApiBase } from "../../config";
 import { deviceLayer } from "../../platform/device";
+import { getUserData, getUserDataList, listHas } from "../../services/database";
 import { getJson, query, withPage } from "../../services/http";
 
 export interface CategoryPageArgs {
@@ -103,7 +101,7 @@ export class CategoryPageState extends SongListState<CategoryValues> {
   protected onEmptyFirstPage(): void {
     if (this.mode === "own") return;
     if (this.args.fromFind) showMyDialogNoMusicFromFindMusicPage();
-    else showMyDialog("info", "آهنگی یافت نشد!", () => createElement(HomePage));
+    else showMyDialog("info", "آهنگی یافت نشد!", () => appNavigator.routePage("HomePage", {}));
   }
 
   /** A tap on the like count or the heart of the header. */

@@ -1,10 +1,9 @@
 import { memo } from "react";
 import { appNavigator } from "../../app/navigator";
-import { CategoryPage } from "../../app/pages";
 import { useScreenState } from "../../app/screenState";
 import { coverPath, type SongRecord } from "../../catalogue/records";
-import { saveData } from "../../components/database";
 import { Music } from "../../components/music";
+import { saveData } from "../../services/database";
 import { _HomeMusicSectionState, type HomeMusicSectionSnapshot } from "./HomeMusicSectionState";
 import { Shimmer } from "./shimmer";
 
@@ -23,15 +22,9 @@ export interface HomeMusicSectionProps {
 export function showAllSongs(title: string, address: string): void {
   void saveData("url_pagination", address);
   void saveData("page", "1");
-  appNavigator.push(
-    <CategoryPage
-      id={-1}
-      image="/assest/category.webp"
-      name={title}
-      url={address}
-      likes=""
-      fromFind={false}
-    />,
+  appNavigator.pushRoute(
+    "CategoryPage",
+    { id: -1, image: "/assest/category.webp", name: title, url: address, likes: "", fromFind: false },
     { name: `CategoryPage-${title}` },
   );
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { queueEntriesOf } from "../../catalogue/queue";
 import { readSongs } from "../../catalogue/records";
-import { getUserData, resetStoreForTests } from "../../components/database";
 import { setMyPlayerForTests } from "../../components/globals";
 import { memoryPreferences } from "../../platform/preferences";
+import { getUserData, resetStoreForTests } from "../../services/database";
 import { _HomeMusicSectionState, homeRowOwner } from "./HomeMusicSectionState";
 import { homeAddresses } from "./HomeSectionState";
 import { pagedSongs, type Route, routeFetch, settle, song, TestPlayer } from "./testPlayer";

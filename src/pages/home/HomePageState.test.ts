@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { themeNotifier } from "../../app/themeNotifier";
-import { flushSaves, getUserData, resetStoreForTests } from "../../components/database";
 import { memoryPreferences } from "../../platform/preferences";
+import { flushSaves, getUserData, resetStoreForTests } from "../../services/database";
 import { showAllPlayLists } from "./HomeCategorySection";
 import { _HomePageState } from "./HomePageState";
 import { settle } from "./testPlayer";

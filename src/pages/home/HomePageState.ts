@@ -2,7 +2,7 @@
 
 import { ScreenState } from "../../app/screenState";
 import { themeNotifier } from "../../app/themeNotifier";
-import { getUserData, saveData } from "../../components/database";
+import { getUserData, saveData } from "../../services/database";
 
 export const PAGE_ANIMATION_MS = 500;
 export const SHOP_FLAG = "is-show-shop-rari-razodur";

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from "react";
-import { MusicRecognitionPage } from "../../app/pages";
+import { appNavigator } from "../../app/navigator";
 import { useScreenState } from "../../app/screenState";
 import { HomeBanner } from "../../components/banner";
 import { css, withOpacity } from "../../components/colors";
@@ -103,7 +103,7 @@ export function HomeSection({ width, height, pageController, changeIndex }: Home
             <HomeBanner
               category={null}
               image={`${musicSiteRoot}/assest/music_recognition.jpg`}
-              page={() => <MusicRecognitionPage credentials={credentials} />}
+              page={() => appNavigator.routePage("MusicRecognitionPage", { credentials })}
             />
             {gap}
           </div>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetStoreForTests } from "../../components/database";
 import { memoryPreferences } from "../../platform/preferences";
 import { type RecognitionClient, setRecognitionClientFactoryForTests } from "../../platform/recognition";
+import { resetStoreForTests } from "../../services/database";
 import {
   _HomeSectionState,
   BANNER_SLOTS,

@@ -10,7 +10,6 @@ import {
   readSongs,
   type SongRecord,
 } from "../../catalogue/records";
-import { getUserData } from "../../components/database";
 import { showMyDialogWithCancel } from "../../components/dialogs";
 import { musicApiBase } from "../../config";
 import { deviceLayer } from "../../platform/device";
@@ -19,6 +18,7 @@ import {
   type RecognitionClient,
   type RecognitionCredential,
 } from "../../platform/recognition";
+import { getUserData } from "../../services/database";
 import { debugPrint } from "../../services/debug";
 import { getJson } from "../../services/http";
 import { asArray, asText, field, isObject } from "../../services/json";

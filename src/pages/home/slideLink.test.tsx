@@ -5,7 +5,11 @@ import { namedRoutes } from "../../app/routes";
 const opened = vi.hoisted(() => ({ list: [] as string[] }));
 vi.mock("../../platform/links", () => ({ openExternal: async (a: string) => void opened.list.push(a) }));
 
+import { routeTable } from "../../app/routes";
 import { openSlideLink, slideLinkKind } from "./slideLink";
+
+// the start-up registers the route table; so do these tests
+appNavigator.setRouteTable(routeTable);
 
 afterEach(() => {
   appNavigator.resetForTests();

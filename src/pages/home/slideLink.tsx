@@ -1,7 +1,6 @@
 // What a tap on a carousel slide opens.
 
 import { appNavigator } from "../../app/navigator";
-import { MusicRecognitionPage } from "../../app/pages";
 import { openExternal } from "../../platform/links";
 import type { RecognitionCredential } from "../../platform/recognition";
 import { debugPrint } from "../../services/debug";
@@ -26,7 +25,7 @@ export function openSlideLink(link: string, credentials: readonly RecognitionCre
       launchUrlMethod(link);
       return;
     case "recognition":
-      appNavigator.push(<MusicRecognitionPage credentials={credentials} />);
+      appNavigator.pushRoute("MusicRecognitionPage", { credentials });
       return;
     case "route":
       if (!appNavigator.pushNamed(link)) debugPrint("Slide link names no route: ", JSON.stringify(link));

@@ -2,11 +2,11 @@
 // verification of the mobile number by a one-time code or the referrer's code.
 
 import { ScreenState } from "../../app/screenState";
-import { getUserData, saveData } from "../../components/database";
 import { TextController } from "../../components/input";
 import { showToast } from "../../components/toast";
 import { musicApiBase } from "../../config";
 import { copyText } from "../../platform/links";
+import { getUserData, saveData } from "../../services/database";
 import { registerSecret } from "../../services/debug";
 import { getJson, query } from "../../services/http";
 import { asText, field } from "../../services/json";

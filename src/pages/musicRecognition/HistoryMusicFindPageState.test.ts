@@ -1,11 +1,15 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
+import { routeTable } from "../../app/routes";
 import { type Answer, settle, stubService } from "../../catalogue/testService";
-import { resetStoreForTests } from "../../components/database";
 import { musicApiBase } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
+import { resetStoreForTests } from "../../services/database";
 import { _HistoryMusicFindPageState } from "./HistoryMusicFindPageState";
+
+// the start-up registers the route table; so do these tests
+appNavigator.setRouteTable(routeTable);
 
 const FIRST = `${musicApiBase}/v3/get/history/acr?api_token=tok`;
 const bottom = { scrollTop: 1400, scrollHeight: 2000, clientHeight: 600 };

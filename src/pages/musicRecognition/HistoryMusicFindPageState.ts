@@ -1,13 +1,11 @@
 // The recognition history: the songs the listener has recognised, as the music service keeps
 // them, with further pages asked for at the bottom edge of the list.
 
-import { createElement } from "react";
 import { appNavigator } from "../../app/navigator";
-import { MusicFindPage } from "../../app/pages";
 import { ScreenState } from "../../app/screenState";
 import { atBottomEdge, PageCounter } from "../../catalogue/paging";
-import { getUserData } from "../../components/database";
 import { musicApiBase } from "../../config";
+import { getUserData } from "../../services/database";
 import { getJson, query } from "../../services/http";
 import { asArray, asInt, field } from "../../services/json";
 import { type FoundSong, readFoundSong } from "./foundSong";
@@ -77,6 +75,6 @@ export class _HistoryMusicFindPageState extends ScreenState<HistoryValues> {
   open(index: number): void {
     const song = this.state.items[index];
     if (!song) return;
-    appNavigator.push(createElement(MusicFindPage, { ...song }), { name: "MusicFindPage" });
+    appNavigator.pushRoute("MusicFindPage", { ...song }, { name: "MusicFindPage" });
   }
 }

@@ -1,14 +1,18 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
+import { routeTable } from "../../app/routes";
 import { TestPlayer } from "../../catalogue/testPlayer";
 import { settle } from "../../catalogue/testService";
-import { getUserData, resetStoreForTests } from "../../components/database";
 import { setMyPlayerForTests } from "../../components/globals";
 import { musicApiBase, webSearchAddress } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
+import { getUserData, resetStoreForTests } from "../../services/database";
 import type { FoundSong } from "./foundSong";
 import { _MusicFindPageState, EXTRA_SEARCH_TEXT, PRODUCT_WORD_FLAG } from "./MusicFindPageState";
+
+// the start-up registers the route table; so do these tests
+appNavigator.setRouteTable(routeTable);
 
 const SONG: FoundSong = {
   title: "Rain & Sun #2",

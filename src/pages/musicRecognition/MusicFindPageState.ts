@@ -1,15 +1,13 @@
 // The recognised-song page's state: the two service values read at opening, and the three
 // actions (search in the app, search on the web, load the song into the shared player).
 
-import { createElement } from "react";
 import { appNavigator } from "../../app/navigator";
-import { CategoryPage } from "../../app/pages";
 import { ScreenState } from "../../app/screenState";
-import { getUserData, saveData } from "../../components/database";
 import { myPlayer } from "../../components/globals";
 import { musicApiBase, webSearchAddress } from "../../config";
 import type { QueueEntry } from "../../platform/audio/types";
 import { openExternal } from "../../platform/links";
+import { getUserData, saveData } from "../../services/database";
 import { query } from "../../services/http";
 import type { FoundSong } from "./foundSong";
 
@@ -63,15 +61,16 @@ export class _MusicFindPageState extends ScreenState<MusicFindValues> {
   searchInApp(): void {
     void saveData("page", "1");
     const title = this.song.title;
-    appNavigator.push(
-      createElement(CategoryPage, {
+    appNavigator.pushRoute(
+      "CategoryPage",
+      {
         id: -1,
         image: "/assest/category.webp",
         name: title,
         url: `${musicApiBase}/v2/search/music?${query([["text", title]])}`,
         likes: "",
         fromFind: true,
-      }),
+      },
       { name: "CategoryPage-search" },
     );
   }

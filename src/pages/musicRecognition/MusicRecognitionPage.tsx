@@ -1,16 +1,11 @@
 // The recognition page: a round button that listens through the recognition client, a line
 // that tells whether it is listening, and the history icon.
 
+import type { MusicRecognitionPageProps } from "../../app/routeProps";
 import { useScreenState } from "../../app/screenState";
 import { HistoryIcon } from "../../components/icons";
-import type { RecognitionCredential } from "../../platform/recognition";
 import { _MusicRecognitionPageState, type MusicRecognitionValues } from "./MusicRecognitionPageState";
 import "./musicRecognition.css";
-
-export interface MusicRecognitionPageProps {
-  /** The credentials that the music service hands out; never stored. */
-  credentials?: readonly RecognitionCredential[];
-}
 
 export function MusicRecognitionPage({ credentials = [] }: MusicRecognitionPageProps) {
   const [s, state] = useScreenState<_MusicRecognitionPageState, MusicRecognitionValues>(

@@ -2,11 +2,12 @@ import type { ReactElement } from "react";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
+import { routeTable } from "../../app/routes";
 import { settle, stubService } from "../../catalogue/testService";
-import { resetStoreForTests } from "../../components/database";
 import { musicApiBase, musicSiteRoot } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
 import { type RecognitionClient, setRecognitionClientFactoryForTests } from "../../platform/recognition";
+import { resetStoreForTests } from "../../services/database";
 import {
   _MusicRecognitionPageState,
   NO_MUSIC_BUTTON,
@@ -14,6 +15,9 @@ import {
   UNEXPECTED_BUTTON,
   UNEXPECTED_TEXT,
 } from "./MusicRecognitionPageState";
+
+// the start-up registers the route table; so do these tests
+appNavigator.setRouteTable(routeTable);
 
 const dialogs = vi.hoisted(() => ({ shown: [] as unknown[][] }));
 vi.mock("../../components/dialogs", () => ({

@@ -1,11 +1,8 @@
 // The recognition page's state: its own recognition client, the listening flag, and the
 // handling of each result (a match is looked up in the catalogue by its Deezer track id).
 
-import { createElement } from "react";
 import { appNavigator } from "../../app/navigator";
-import { HistoryMusicFindPage, MusicFindPage } from "../../app/pages";
 import { ScreenState } from "../../app/screenState";
-import { getUserData } from "../../components/database";
 import { showMyDialogNoMusicNoMusicFromAcr } from "../../components/dialogs";
 import { musicApiBase, musicSiteRoot } from "../../config";
 import { vibrate } from "../../platform/links";
@@ -14,6 +11,7 @@ import {
   type RecognitionClient,
   type RecognitionCredential,
 } from "../../platform/recognition";
+import { getUserData } from "../../services/database";
 import { debugPrint } from "../../services/debug";
 import { getJson, query } from "../../services/http";
 import { asText, field } from "../../services/json";
@@ -99,7 +97,7 @@ export class _MusicRecognitionPageState extends ScreenState<MusicRecognitionValu
   }
 
   openHistory(): void {
-    appNavigator.push(createElement(HistoryMusicFindPage), { name: "HistoryMusicFindPage" });
+    appNavigator.pushRoute("HistoryMusicFindPage", {}, { name: "HistoryMusicFindPage" });
   }
 
   async searchSong(result: string): Promise<void> {
@@ -140,6 +138,6 @@ export class _MusicRecognitionPageState extends ScreenState<MusicRecognitionValu
       showMyDialogNoMusicNoMusicFromAcr(UNEXPECTED_TEXT, UNEXPECTED_BUTTON);
       return;
     }
-    appNavigator.push(createElement(MusicFindPage, song), { name: "MusicFindPage" });
+    appNavigator.pushRoute("MusicFindPage", song, { name: "MusicFindPage" });
   }
 }

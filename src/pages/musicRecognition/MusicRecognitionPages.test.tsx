@@ -3,10 +3,10 @@ import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TestPlayer } from "../../catalogue/testPlayer";
 import { settle } from "../../catalogue/testService";
-import { resetStoreForTests } from "../../components/database";
 import { setMyPlayerForTests } from "../../components/globals";
 import { memoryPreferences } from "../../platform/preferences";
 import { type RecognitionClient, setRecognitionClientFactoryForTests } from "../../platform/recognition";
+import { resetStoreForTests } from "../../services/database";
 import { MusicFindPage } from "./MusicFindPage";
 import { MusicRecognitionPage } from "./MusicRecognitionPage";
 

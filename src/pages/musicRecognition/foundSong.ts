@@ -1,16 +1,10 @@
 // A recognised song as the recognised-song page shows it, and the reading of the recognition
 // service's result.
 
+import type { FoundSong } from "../../app/routeProps";
 import { asText, field, isObject } from "../../services/json";
 
-/** One recognised song; every field is a text. `link` "0" means no playable address. */
-export interface FoundSong {
-  title: string;
-  alboum: string;
-  image: string;
-  date: string;
-  link: string;
-}
+export type { FoundSong };
 
 /** What a match of the recognition service brings. */
 export interface RecognisedMatch {

@@ -1,17 +1,15 @@
 // The listener's own playlists: a paged list of tiles and the dialog that creates one.
 
-import { createElement } from "react";
 import { appNavigator } from "../../app/navigator";
-import { CategoryPage, MyPlayListPage } from "../../app/pages";
 import { ScreenState } from "../../app/screenState";
 import { atBottomEdge, PageCounter } from "../../catalogue/paging";
 import { readPagedReply, readUserPlaylists, type UserPlaylistRecord } from "../../catalogue/records";
 import type { ScrollMetrics } from "../../catalogue/songList";
-import { getUserData, saveData } from "../../components/database";
 import { showMyDialog } from "../../components/dialogs";
 import { TextController } from "../../components/input";
 import type { OverlayHandle } from "../../components/overlay";
 import { musicApiBase } from "../../config";
+import { getUserData, saveData } from "../../services/database";
 import { getJson, postForm, query } from "../../services/http";
 
 export interface MyPlayListValues {
@@ -114,15 +112,16 @@ export class MyPlayListPageState extends ScreenState<MyPlayListValues> {
     void saveData("url_pagination", url);
     void saveData("user_play_list_id", p.id);
     void saveData("page", "1");
-    appNavigator.push(
-      createElement(CategoryPage, {
+    appNavigator.pushRoute(
+      "CategoryPage",
+      {
         id: -2,
         image: "/assest/category.webp",
         name: p.name,
         url,
         likes: "",
         fromFind: false,
-      }),
+      },
       { name: `CategoryPage-${p.name}` },
     );
   }
@@ -165,7 +164,7 @@ export class MyPlayListPageState extends ScreenState<MyPlayListValues> {
       this.dialog = null;
     } else if (reply.status === 500) {
       showMyDialog("error", "خطا در ایجاد پلی لیست لطفا ورودی ها را بررسی کنید", () =>
-        createElement(MyPlayListPage),
+        appNavigator.routePage("MyPlayListPage", {}),
       );
     }
   }

@@ -1,6 +1,5 @@
 import { type PointerEvent, useRef } from "react";
 import { appNavigator, usePage } from "../../app/navigator";
-import { HomePage } from "../../app/pages";
 import { useScreenState } from "../../app/screenState";
 import { ArrowLeftIcon, ArrowRightIcon } from "../../components/icons";
 import { topLayout } from "../../layouts/topLayout";
@@ -71,7 +70,8 @@ function Dots({ current }: { current: number }) {
 export function OnBoardingPage() {
   const { key } = usePage();
   const [pager, state] = useScreenState<OnBoardingPageState, PagerState>(
-    () => new OnBoardingPageState(() => appNavigator.replacePage(key, <HomePage />, { name: "HomePage" })),
+    () =>
+      new OnBoardingPageState(() => appNavigator.replacePageRoute(key, "HomePage", {}, { name: "HomePage" })),
   );
   const drag = useRef<{ x: number; width: number; id: number } | null>(null);
   const current = Math.round(pager.position);

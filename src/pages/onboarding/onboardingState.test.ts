@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { getUserData, resetStoreForTests } from "../../components/database";
 import { settle } from "../../components/testReplies";
 import { memoryPreferences } from "../../platform/preferences";
+import { getUserData, resetStoreForTests } from "../../services/database";
 import { OnBoardingPageState, type PagerClock } from "./onboardingState";
 
 /** A clock that moves only when told to. */

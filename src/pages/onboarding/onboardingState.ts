@@ -2,7 +2,7 @@
 // arrow, by swipe and by itself, and the end of the introduction.
 
 import { ScreenState } from "../../app/screenState";
-import { saveData } from "../../components/database";
+import { saveData } from "../../services/database";
 
 export const PAGE_COUNT = 5;
 export const ARROW_MOVE_MS = 350;

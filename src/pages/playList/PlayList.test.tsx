@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { css, PlayListColorsItem1 } from "../../components/colors";
-import { getUserData, resetStoreForTests } from "../../components/database";
 import { memoryPreferences } from "../../platform/preferences";
+import { getUserData, resetStoreForTests } from "../../services/database";
 import { routeFetch, settle } from "../home/testPlayer";
 
 const prompts = vi.hoisted(() => ({ list: [] as unknown[][] }));
@@ -12,8 +12,12 @@ vi.mock("../../components/dialogs", () => ({
   showMyDialogWithCancel: () => undefined,
 }));
 
+import { routeTable } from "../../app/routes";
 import { openOwnPlayLists, PlayList } from "./PlayList";
 import { noteSide } from "./PlayListItem";
+
+// the start-up registers the route table; so do these tests
+appNavigator.setRouteTable(routeTable);
 
 const reply = {
   data: Array.from({ length: 9 }, (_, i) => ({

@@ -1,16 +1,15 @@
 import { useRef } from "react";
 import { appNavigator } from "../../app/navigator";
-import { CategoryPage, MyPlayListPage } from "../../app/pages";
 import { useScreenState } from "../../app/screenState";
 import { atBottomEdge } from "../../catalogue/paging";
 import type { CategoryRecord, UserPlaylistRecord } from "../../catalogue/records";
 import { Spinner } from "../../components/Box";
 import { openCategory } from "../../components/banner";
 import { playListColor } from "../../components/colors";
-import { getUserData, saveData } from "../../components/database";
 import { showSignInPrompt } from "../../components/dialogs";
 import { PersonIcon, PlaylistIcon, PlusIcon } from "../../components/icons";
 import { musicApiBase } from "../../config";
+import { getUserData, saveData } from "../../services/database";
 import { Shimmer } from "../home/shimmer";
 import { PlayListItem } from "./PlayListItem";
 import { _PlayListState, type PlayListSnapshot } from "./PlayListState";
@@ -26,15 +25,9 @@ export function openUserPlayList(p: UserPlaylistRecord): void {
   void saveData("url_pagination", address);
   void saveData("user_play_list_id", p.id);
   void saveData("page", "1");
-  appNavigator.push(
-    <CategoryPage
-      id={-3}
-      image="/assest/category.webp"
-      name={p.name}
-      url={address}
-      likes={p.likes}
-      fromFind={false}
-    />,
+  appNavigator.pushRoute(
+    "CategoryPage",
+    { id: -3, image: "/assest/category.webp", name: p.name, url: address, likes: p.likes, fromFind: false },
     { name: `CategoryPage-${p.name}` },
   );
 }
@@ -46,7 +39,7 @@ export async function openOwnPlayLists(): Promise<void> {
     showSignInPrompt("create-playList-login", CREATE_PLAYLIST_PROMPT_CANCEL);
     return;
   }
-  appNavigator.push(<MyPlayListPage />);
+  appNavigator.pushRoute("MyPlayListPage", {});
 }
 
 function Placeholders() {

@@ -8,8 +8,8 @@ import { gradinetColorsBox } from "../../components/colors";
 import { AddCommentIcon } from "../../components/icons";
 import { Marquee } from "../../components/marquee";
 import { type OverlayHandle, openOverlay } from "../../components/overlay";
+import { PlayerDialog } from "../../components/playerDialog";
 import { type CommentListValues, CommentListWidgetState } from "./CommentListWidgetState";
-import { PlayerDialog } from "./playerDialog";
 import { SendCommentWidget } from "./SendCommentWidget";
 
 const W = "var(--W)";

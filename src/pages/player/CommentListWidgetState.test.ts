@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
+import { routeTable } from "../../app/routes";
 import { TestPlayer } from "../../catalogue/testPlayer";
 import { settle, stubService } from "../../catalogue/testService";
-import { resetStoreForTests } from "../../components/database";
 import { musicApiBase } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
+import { resetStoreForTests } from "../../services/database";
 import { CommentListWidgetState, SendCommentWidgetState } from "./CommentListWidgetState";
+
+// the start-up registers the route table; so do these tests
+appNavigator.setRouteTable(routeTable);
 
 const LIST = `${musicApiBase}/v3/get/last/comments`;
 const bottom = { scrollTop: 1400, scrollHeight: 2000, clientHeight: 600 };

@@ -1,18 +1,16 @@
 // The comments on the song that plays, page by page, and the dialog that sends a new one.
 // Comments are read without the user's token and sent with it.
 
-import { createElement } from "react";
 import { appNavigator } from "../../app/navigator";
-import { AuthPage } from "../../app/pages";
 import { ScreenState } from "../../app/screenState";
 import { atBottomEdge, PageCounter } from "../../catalogue/paging";
 import { readPagedReply } from "../../catalogue/records";
 import type { ScrollMetrics } from "../../catalogue/songList";
-import { getUserData } from "../../components/database";
 import { getMyPlayer } from "../../components/globals";
 import { TextController } from "../../components/input";
 import { musicApiBase } from "../../config";
 import type { AudioPlayer } from "../../platform/audio/types";
+import { getUserData } from "../../services/database";
 import { getJson, query } from "../../services/http";
 import { asArray, asText, isObject } from "../../services/json";
 
@@ -67,7 +65,7 @@ export class CommentListWidgetState extends ScreenState<CommentListValues> {
       this.setState({ comments: items });
     } else if (reply.status === 401 && !this.disposed) {
       this.close();
-      appNavigator.push(createElement(AuthPage), { name: "AuthPage" });
+      appNavigator.pushRoute("AuthPage", {}, { name: "AuthPage" });
     }
   }
 

@@ -1,6 +1,5 @@
 // The player page's row of controls: volume, next, play / pause / replay, previous, download.
 
-import { getUserData } from "../../components/database";
 import { showSignInPrompt } from "../../components/dialogs";
 import {
   DownloadIcon,
@@ -14,6 +13,7 @@ import {
 import { musicApiBase } from "../../config";
 import type { AudioPlayer, PlayerState } from "../../platform/audio/types";
 import { openExternal } from "../../platform/links";
+import { getUserData } from "../../services/database";
 import { showSliderDialog, useStream } from "./common";
 
 const TEAL = "#00AF9B";

@@ -3,9 +3,7 @@
 // (media id "0") shows only its cover, title and album.
 
 import { appNavigator, usePage } from "../../app/navigator";
-import { AuthPage } from "../../app/pages";
 import { ScreenState, useScreenState } from "../../app/screenState";
-import { getUserData, getUserDataList, listHas, saveDataList } from "../../components/database";
 import { showSignInPrompt } from "../../components/dialogs";
 import { getMyPlayer } from "../../components/globals";
 import {
@@ -18,13 +16,14 @@ import {
 } from "../../components/icons";
 import { Marquee } from "../../components/marquee";
 import { NetImage } from "../../components/netImage";
+import { showDialodMyPlayLists } from "../../components/PlayerPlayListWidget";
 import { musicApiBase, musicSiteRoot } from "../../config";
 import type { AudioPlayer } from "../../platform/audio/types";
 import { shareText } from "../../platform/links";
+import { getUserData, getUserDataList, listHas, saveDataList } from "../../services/database";
 import { getJson, query } from "../../services/http";
 import { field, textList } from "../../services/json";
 import { showDialogComment } from "./CommentListWidget";
-import { showDialodMyPlayLists } from "./PlayerPlayListWidget";
 import "./player.css";
 
 export interface PlayerCoverWidgetProps {
@@ -110,7 +109,7 @@ export function PlayerCoverWidget({ W, H, showCover, updateShowCover }: PlayerCo
   const [values, state] = useScreenState<PlayerCoverWidgetState, CoverValues>(
     () =>
       new PlayerCoverWidgetState(getMyPlayer(), () =>
-        appNavigator.replacePage(page.key, <AuthPage />, { name: "AuthPage" }),
+        appNavigator.replacePageRoute(page.key, "AuthPage", {}, { name: "AuthPage" }),
       ),
   );
   const entry = state.player.currentEntry;

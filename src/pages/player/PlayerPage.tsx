@@ -3,9 +3,9 @@
 
 import { useScreenState } from "../../app/screenState";
 import { ArrowDownIcon } from "../../components/icons";
-import { ListOfAudioSource } from "../../components/ListOfAudioSource";
 import { ControlButtons } from "./ControlButtons";
 import { useStream } from "./common";
+import { ListOfAudioSource } from "./ListOfAudioSource";
 import { PlayerCoverWidget } from "./PlayerCoverWidget";
 import { PlayerPageState, type PlayerPageValues } from "./PlayerPageState";
 import { SeekBar } from "./SeekBar";

@@ -3,10 +3,10 @@
 
 import { combineLatest, map, type Observable } from "rxjs";
 import { ScreenState } from "../../app/screenState";
-import { getUserData } from "../../components/database";
 import { getMyPlayer } from "../../components/globals";
 import type { AudioPlayer } from "../../platform/audio/types";
 import { statusBarLayer } from "../../platform/statusBar";
+import { getUserData } from "../../services/database";
 
 export interface PositionData {
   position: number;

@@ -6,8 +6,8 @@ import { Box } from "../../components/Box";
 import { gradinetColorsBox1 } from "../../components/colors";
 import { CommentIcon } from "../../components/icons";
 import { MyInput } from "../../components/input";
+import { PlayerDialog } from "../../components/playerDialog";
 import { type SendCommentValues, SendCommentWidgetState } from "./CommentListWidgetState";
-import { PlayerDialog } from "./playerDialog";
 
 const W = "var(--W)";
 const H = "var(--H)";

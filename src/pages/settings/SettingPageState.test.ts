@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type ThemeMode, ValueNotifier } from "../../app/themeNotifier";
-import { getUserData, resetStoreForTests } from "../../components/database";
 import { memoryPreferences } from "../../platform/preferences";
+import { getUserData, resetStoreForTests } from "../../services/database";
 import { _SettingPageState } from "./SettingPageState";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -3,7 +3,7 @@
 
 import { ScreenState } from "../../app/screenState";
 import { type ThemeMode, themeNotifier, type ValueNotifier } from "../../app/themeNotifier";
-import { getUserData, saveData } from "../../components/database";
+import { getUserData, saveData } from "../../services/database";
 
 export interface SettingLook {
   night: boolean;

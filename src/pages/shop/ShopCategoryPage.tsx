@@ -1,6 +1,7 @@
 // A main category of the shop: one product strip per second-level category.
 
 import { appNavigator, usePage } from "../../app/navigator";
+import type { ShopCategoryPageProps } from "../../app/routeProps";
 import { ScreenState, useScreenState } from "../../app/screenState";
 import { Spinner } from "../../components/Box";
 import { shopApiBase } from "../../config";
@@ -44,11 +45,6 @@ export class _ShopCategoryPageState extends ScreenState<ShopCategoryValues> {
     if (reply === null || reply.status !== 200) return;
     this.setState({ entries: readSecondLevel(reply.body) });
   }
-}
-
-export interface ShopCategoryPageProps {
-  name: string;
-  id: string;
 }
 
 export function ShopCategoryPage({ name, id }: ShopCategoryPageProps) {

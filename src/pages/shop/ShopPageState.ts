@@ -2,9 +2,9 @@
 // categories and the featured categories; a reply other than 200 leaves the placeholders.
 
 import { ScreenState } from "../../app/screenState";
-import { saveData } from "../../components/database";
 import { shopApiBase } from "../../config";
 import { openExternal } from "../../platform/links";
+import { saveData } from "../../services/database";
 import { debugPrint } from "../../services/debug";
 import { getJson } from "../../services/http";
 import { openProductList } from "./shopNav";

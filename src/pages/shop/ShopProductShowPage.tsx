@@ -3,6 +3,7 @@
 
 import { type MouseEvent, useEffect, useMemo, useRef } from "react";
 import Swiper from "swiper";
+import type { ShopProductShowPageProps } from "../../app/routeProps";
 import "swiper/css";
 import { appNavigator, usePage } from "../../app/navigator";
 import { useScreenState } from "../../app/screenState";
@@ -27,20 +28,6 @@ import {
   type ProductShowValues,
 } from "./ShopProductShowPageState";
 import { hasDiscount, isWebAddress, payText, struckText } from "./shopRecords";
-
-export interface ShopProductShowPageProps {
-  inStock: boolean;
-  gallery: readonly { image: string }[];
-  name: string;
-  categoryName: string;
-  parentName: string;
-  grandparentName: string;
-  description: string;
-  price: string;
-  discount: string;
-  categoryId: string;
-  link: string;
-}
 
 const W = (f: number) => `calc(var(--W) * ${f})`;
 const H = (f: number) => `calc(var(--H) * ${f})`;

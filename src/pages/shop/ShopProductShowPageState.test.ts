@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle, stubService } from "../../catalogue/testService";
-import { resetStoreForTests } from "../../components/database";
 import { musicApiBase, shopApiBase } from "../../config";
 import * as links from "../../platform/links";
 import { memoryPreferences } from "../../platform/preferences";
+import { resetStoreForTests } from "../../services/database";
 import { _ShopProductShowPageState, launchUrlMethod, orderReportAddress } from "./ShopProductShowPageState";
 
 afterEach(() => {

@@ -2,9 +2,9 @@
 // through the product's link on the shop site.
 
 import { ScreenState } from "../../app/screenState";
-import { getUserData } from "../../components/database";
 import { musicApiBase, shopApiBase } from "../../config";
 import { openExternal } from "../../platform/links";
+import { getUserData } from "../../services/database";
 import { getJson, getStatus, query } from "../../services/http";
 import { field } from "../../services/json";
 import { isWebAddress, type ProductRecord, readProducts } from "./shopRecords";

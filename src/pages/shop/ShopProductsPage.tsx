@@ -3,20 +3,14 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef } from "react";
 import { appNavigator, usePage } from "../../app/navigator";
+import type { ShopProductsPageProps } from "../../app/routeProps";
 import { useScreenState } from "../../app/screenState";
 import { Spinner } from "../../components/Box";
 import { NetImage } from "../../components/netImage";
 import { shopSiteRoot } from "../../config";
 import { DisCountWidget, PayAtHome, ProductPrice, ShopHeader, useLineGrey } from "./productPieces";
 import { _ShopProductsPageState, type ShopProductsValues } from "./ShopProductsPageState";
-import { openProduct, type ProductListType } from "./shopNav";
-
-export interface ShopProductsPageProps {
-  title: string;
-  categoryId: string;
-  secondLevel: boolean;
-  listType: ProductListType;
-}
+import { openProduct } from "./shopNav";
 
 const W = (f: number) => `calc(var(--W) * ${f})`;
 const H = (f: number) => `calc(var(--H) * ${f})`;

@@ -1,9 +1,13 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
+import { routeTable } from "../../app/routes";
 import { DisCountWidget, ProductCategorySection, ProductPrice } from "./productPieces";
 import { readSecondLevel } from "./ShopCategoryPage";
 import { BreakCump, ProductFloatAction } from "./ShopProductShowPage";
+
+// the start-up registers the route table; so do these tests
+appNavigator.setRouteTable(routeTable);
 
 afterEach(() => {
   cleanup();

@@ -1,10 +1,10 @@
 // The shop's ways from one page to another, each under its route name.
 
 import { appNavigator } from "../../app/navigator";
-import { ShopCategoryPage, ShopProductShowPage, ShopProductsPage } from "../../app/pages";
+import type { ProductListType } from "../../app/routeProps";
 import type { ProductRecord } from "./shopRecords";
 
-export type ProductListType = "new" | "search" | "mainCategory" | "null";
+export type { ProductListType };
 
 export interface ProductListArgs {
   title: string;
@@ -14,13 +14,14 @@ export interface ProductListArgs {
 }
 
 export function openProductList(args: ProductListArgs, name = "ShopProductsPage"): void {
-  appNavigator.push(
-    <ShopProductsPage
-      title={args.title}
-      categoryId={args.categoryId}
-      secondLevel={args.secondLevel}
-      listType={args.listType}
-    />,
+  appNavigator.pushRoute(
+    "ShopProductsPage",
+    {
+      title: args.title,
+      categoryId: args.categoryId,
+      secondLevel: args.secondLevel,
+      listType: args.listType,
+    },
     { name },
   );
 }
@@ -31,24 +32,25 @@ export function openNewestList(): void {
 }
 
 export function openShopCategory(name: string, id: string): void {
-  appNavigator.push(<ShopCategoryPage name={name} id={id} />, { name: "ShopCategoryPage" });
+  appNavigator.pushRoute("ShopCategoryPage", { name, id }, { name: "ShopCategoryPage" });
 }
 
 export function openProduct(p: ProductRecord): void {
-  appNavigator.push(
-    <ShopProductShowPage
-      inStock={p.inStock}
-      gallery={p.images.map((image) => ({ image }))}
-      name={p.name}
-      categoryName={p.categoryName}
-      parentName={p.parentName}
-      grandparentName={p.grandparentName}
-      description={p.description}
-      price={p.price}
-      discount={p.discount}
-      categoryId={p.categoryId}
-      link={p.link}
-    />,
+  appNavigator.pushRoute(
+    "ShopProductShowPage",
+    {
+      inStock: p.inStock,
+      gallery: p.images.map((image) => ({ image })),
+      name: p.name,
+      categoryName: p.categoryName,
+      parentName: p.parentName,
+      grandparentName: p.grandparentName,
+      description: p.description,
+      price: p.price,
+      discount: p.discount,
+      categoryId: p.categoryId,
+      link: p.link,
+    },
     { name: "ShopProductShowPage" },
   );
 }

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { resetStoreForTests, saveData } from "../../components/database";
 import { socialLinks, storeLinks } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
+import { resetStoreForTests, saveData } from "../../services/database";
 
 const opened = vi.hoisted(() => ({ list: [] as string[], fail: false }));
 vi.mock("../../platform/links", () => ({

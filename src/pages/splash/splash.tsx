@@ -1,30 +1,23 @@
 import "./splash.css";
 import { appNavigator, usePage } from "../../app/navigator";
-import { AuthPage, HomePage, OnBoardingPage, prefetchStartRoad } from "../../app/pages";
 import { useScreenState } from "../../app/screenState";
 import { Box } from "../../components/Box";
 import { gradinetColorsBox } from "../../components/colors";
 import { HeroImage } from "../../components/hero";
 import { WifiOffIcon } from "../../components/icons";
 import { showToast } from "../../components/toast";
-import { defaultSplashServices, type SplashLook, SplashPageState, type SplashTarget } from "./splashState";
+import { defaultSplashServices, type SplashLook, SplashPageState } from "./splashState";
 
 export { SplashPageState } from "./splashState";
-
-function pageOf(target: SplashTarget) {
-  if (target === "OnBoardingPage") return <OnBoardingPage />;
-  if (target === "AuthPage") return <AuthPage />;
-  return <HomePage />;
-}
 
 /** The first page of every run: the launch check behind the logo. */
 export function SplashPage() {
   const { key } = usePage();
   const [look, state] = useScreenState<SplashPageState, SplashLook>(() => {
-    prefetchStartRoad();
+    appNavigator.prefetch("HomePage");
     return new SplashPageState(
       defaultSplashServices(
-        (target) => appNavigator.replacePage(key, pageOf(target), { name: target }),
+        (target) => appNavigator.replacePageRoute(key, target, {}, { name: target }),
         (text) => showToast(text, "secondary"),
       ),
     );

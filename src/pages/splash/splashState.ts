@@ -1,13 +1,13 @@
 // The launch check: resets of the previous run, then the guest road or the token road.
 
 import { ScreenState } from "../../app/screenState";
-import { getUserData, saveData, saveDataList } from "../../components/database";
 import { readUserRecord, writeUserRecord } from "../../components/userRecord";
 import { musicApiBase } from "../../config";
 import { MyDeviceInfo } from "../../deviceInfo/DeviceInfo";
 import { MessageHandleFromServer } from "../../messages/messagehandle";
 import { deviceLayer } from "../../platform/device";
 import { pushLayer } from "../../platform/push";
+import { getUserData, saveData, saveDataList } from "../../services/database";
 import { FirebaseApi } from "../../services/firebase/firebaseInitial";
 import { getJson, query } from "../../services/http";
 

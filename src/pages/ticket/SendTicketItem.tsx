@@ -1,7 +1,7 @@
 // The page on which the user writes a reply to one ticket.
 
 import { appNavigator } from "../../app/navigator";
-import { TicketPage } from "../../app/pages";
+import type { SendTicketItemProps } from "../../app/routeProps";
 import { useScreenState } from "../../app/screenState";
 import { Box } from "../../components/Box";
 import { gradinetColorsBox1 } from "../../components/colors";
@@ -10,13 +10,12 @@ import { MyInputArea } from "../../components/input";
 import { _SendTicketItemState, type SendTicketItemValues } from "./SendTicketItemState";
 import { MessageIcon } from "./ticketIcons";
 
-export interface SendTicketItemProps {
-  ticketId: string;
-}
-
 export function SendTicketItem({ ticketId }: SendTicketItemProps) {
   const [s, state] = useScreenState<_SendTicketItemState, SendTicketItemValues>(
-    () => new _SendTicketItemState(ticketId, () => appNavigator.push(<TicketPage />, { name: "TicketPage" })),
+    () =>
+      new _SendTicketItemState(ticketId, () =>
+        appNavigator.pushRoute("TicketPage", {}, { name: "TicketPage" }),
+      ),
   );
   return (
     <div

@@ -1,10 +1,10 @@
 // The reply to one ticket: one text, sent with the ticket's id.
 
 import { ScreenState } from "../../app/screenState";
-import { getUserData } from "../../components/database";
 import { TextController } from "../../components/input";
 import { showToast } from "../../components/toast";
 import { musicApiBase } from "../../config";
+import { getUserData } from "../../services/database";
 import { getJson, query } from "../../services/http";
 import { asText, field } from "../../services/json";
 

@@ -2,7 +2,6 @@
 
 import { useRef } from "react";
 import { appNavigator } from "../../app/navigator";
-import { SendTicketItem } from "../../app/pages";
 import { useScreenState } from "../../app/screenState";
 import { Box, Spinner } from "../../components/Box";
 import { gradinetColorsBox1 } from "../../components/colors";
@@ -17,7 +16,7 @@ export function TicketItemDialog({ ticketId, close }: { ticketId: string; close:
   const scrollRef = useRef<HTMLDivElement>(null);
   const reply = () => {
     close();
-    appNavigator.push(<SendTicketItem ticketId={ticketId} />, { name: "SendTicketItem" });
+    appNavigator.pushRoute("SendTicketItem", { ticketId }, { name: "SendTicketItem" });
   };
   return (
     <DialogFrame onClose={close}>

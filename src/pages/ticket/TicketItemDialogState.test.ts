@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settle, stubService } from "../../catalogue/testService";
-import { resetStoreForTests } from "../../components/database";
 import { musicApiBase } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
+import { resetStoreForTests } from "../../services/database";
 import { _TicketItemDialogState } from "./TicketItemDialogState";
 
 const ITEMS = `${musicApiBase}/v3/get/ticket/items?api_token=tok`;

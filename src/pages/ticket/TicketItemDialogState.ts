@@ -4,8 +4,8 @@ import { ScreenState } from "../../app/screenState";
 import { atBottomEdge, PageCounter } from "../../catalogue/paging";
 import { readPagedReply } from "../../catalogue/records";
 import type { ScrollMetrics } from "../../catalogue/songList";
-import { getUserData } from "../../components/database";
 import { musicApiBase } from "../../config";
+import { getUserData } from "../../services/database";
 import { getJson, query } from "../../services/http";
 import { readTicketMessages, type TicketMessageRecord } from "./ticketRecords";
 

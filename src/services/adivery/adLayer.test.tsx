@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
-import { OverlayHost } from "../../components/overlay";
+import { OverlayHost, openOverlay } from "../../components/overlay";
 import { fakeService, settle } from "../../components/testReplies";
 import { adIds } from "../../config";
 import { AdiveryApi } from "./adiveryApi";
@@ -15,6 +15,7 @@ const placement = adIds.placementId;
 
 beforeEach(() => {
   adLayer.resetForTests();
+  adLayer.bindLayer(openOverlay);
   appNavigator.resetForTests();
   render(<OverlayHost />);
 });

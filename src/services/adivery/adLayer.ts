@@ -2,18 +2,12 @@
 // placement; showing puts it over the whole screen with a close button, and a shown ad is
 // spent: the placement is ready again only after another prepare.
 
-import { createElement } from "react";
-import { openOverlay } from "../../components/overlay";
+import { createElement, type ReactNode } from "react";
 import { adIds } from "../../config";
 import { openExternal } from "../../platform/links";
 import { getJson, query } from "../http";
 import { asText, field, isObject } from "../json";
-import { InterstitialView } from "./interstitial";
-
-export interface Interstitial {
-  image: string;
-  link: string;
-}
+import { type Interstitial, InterstitialView } from "./interstitial";
 
 /** The creative of a reply; null when the network has none ready. */
 export function readInterstitial(body: unknown): Interstitial | null {
@@ -25,9 +19,20 @@ export function readInterstitial(body: unknown): Interstitial | null {
   return { image, link: /^https?:\/\//.test(link) ? link : "" };
 }
 
+/** Puts a layer over the whole screen; the app binds its overlay host at start-up. */
+export type ShowLayer = (
+  render: (close: () => void) => ReactNode,
+  options: { dismissible: boolean; backdrop: string; label: string },
+) => unknown;
+
 class AdLayer {
   private appId = "";
   private ready = new Map<string, Interstitial>();
+  private showLayer: ShowLayer | null = null;
+
+  bindLayer(show: ShowLayer): void {
+    this.showLayer = show;
+  }
 
   async initialize(appId: string): Promise<void> {
     this.appId = appId;
@@ -50,9 +55,10 @@ class AdLayer {
 
   async show(placementId: string): Promise<void> {
     const ad = this.ready.get(placementId);
-    if (!ad) return;
+    const showLayer = this.showLayer;
+    if (!ad || !showLayer) return;
     this.ready.delete(placementId);
-    openOverlay(
+    showLayer(
       (close) =>
         createElement(InterstitialView, {
           ad,

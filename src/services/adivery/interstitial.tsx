@@ -1,4 +1,8 @@
-import type { Interstitial } from "./adLayer";
+/** A creative of the ad network: its picture and where a tap leads ("" for nowhere). */
+export interface Interstitial {
+  image: string;
+  link: string;
+}
 
 /** The full-screen ad: the creative (a tap opens its link outside) and a close button. */
 export function InterstitialView({

@@ -1,4 +1,3 @@
-import type { RouteObserver } from "../../app/navigator";
 import { analyticsLayer } from "../../platform/collector";
 import { deviceLayer } from "../../platform/device";
 
@@ -6,7 +5,7 @@ import { deviceLayer } from "../../platform/device";
 export class FirebaseAnalyticsApi {
   static readonly analytics = analyticsLayer;
   /** Reports every named route that becomes current. */
-  static readonly observer: RouteObserver = (routeName) =>
+  static readonly observer = (routeName: string): void =>
     FirebaseAnalyticsApi.analytics.logScreenView(routeName);
 
   setUser(): void {

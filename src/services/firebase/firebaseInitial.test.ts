@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getUserData, resetStoreForTests } from "../../components/database";
 import { fakeService, settle } from "../../components/testReplies";
 import { memoryPreferences } from "../../platform/preferences";
 import type { PushMessaging } from "../../platform/push";
+import { getUserData, resetStoreForTests } from "../database";
 import { FirebaseApi, handleBackgroundMessage } from "./firebaseInitial";
 
 function messaging(token: string | null) {

@@ -2,9 +2,9 @@
 // Where the platform gives no token (a browser) nothing is registered; in a build without
 // push configuration there is no messaging instance, and nothing is done at all.
 
-import { getUserData, saveData } from "../../components/database";
 import { musicApiBase } from "../../config";
 import type { PushMessage, PushMessaging } from "../../platform/push";
+import { getUserData, saveData } from "../database";
 import { debugPrint } from "../debug";
 import { getStatus, query } from "../http";
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TestPlayer } from "../catalogue/testPlayer";
-import { settle, songPage, stubService } from "../catalogue/testService";
-import { musicApiBase, musicSiteRoot } from "../config";
-import { memoryPreferences } from "../platform/preferences";
-import { flushSaves, getUserData, resetStoreForTests } from "./database";
-import { setMyPlayerForTests } from "./globals";
+import { TestPlayer } from "../../catalogue/testPlayer";
+import { settle, songPage, stubService } from "../../catalogue/testService";
+import { setMyPlayerForTests } from "../../components/globals";
+import { musicApiBase, musicSiteRoot } from "../../config";
+import { memoryPreferences } from "../../platform/preferences";
+import { flushSaves, getUserData, resetStoreForTests } from "../../services/database";
 import { ListOfAudioSourceState } from "./ListOfAudioSourceState";
 
 const LIST = "http://svc/api/v2/get/category/5";

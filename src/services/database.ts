@@ -11,7 +11,7 @@
 // by earlier versions are read as they always were, without a marker or a migration.
 
 import { defaultPreferences, type PreferencesLayer } from "../platform/preferences";
-import { registerSecret } from "../services/debug";
+import { registerSecret } from "./debug";
 
 type Value = string | string[];
 

@@ -5,16 +5,16 @@
 // A further page extends the queue: the song that plays goes on where it is. One request at
 // a time; a page that did not arrive is asked for again at the next arrival at the end.
 
-import { ScreenState } from "../app/screenState";
-import { atBottomEdge } from "../catalogue/paging";
-import { appendSongs } from "../catalogue/queue";
-import { readPagedReply, readSongs } from "../catalogue/records";
-import type { ScrollMetrics } from "../catalogue/songList";
-import type { AudioPlayer, QueueEntry } from "../platform/audio/types";
-import { debugPrint } from "../services/debug";
-import { getJson, withPage } from "../services/http";
-import { getUserData, saveData } from "./database";
-import { getMyPlayer } from "./globals";
+import { ScreenState } from "../../app/screenState";
+import { atBottomEdge } from "../../catalogue/paging";
+import { appendSongs } from "../../catalogue/queue";
+import { readPagedReply, readSongs } from "../../catalogue/records";
+import type { ScrollMetrics } from "../../catalogue/songList";
+import { getMyPlayer } from "../../components/globals";
+import type { AudioPlayer, QueueEntry } from "../../platform/audio/types";
+import { getUserData, saveData } from "../../services/database";
+import { debugPrint } from "../../services/debug";
+import { getJson, withPage } from "../../services/http";
 
 export interface ListOfAudioSourceValues {
   /** The last page of the source list that is in the queue. */

@@ -3,14 +3,14 @@
 // theme's colours. It fills the box that the page gives it and fades in when it opens.
 
 import { useRef } from "react";
-import { useScreenState } from "../app/screenState";
-import { staggerDelay } from "../catalogue/stagger";
-import { Spinner } from "./Box";
-import { MyMusicVisualizer } from "./categoryItem";
+import { useScreenState } from "../../app/screenState";
+import { staggerDelay } from "../../catalogue/stagger";
+import { Spinner } from "../../components/Box";
+import { MyMusicVisualizer } from "../../components/categoryItem";
+import { Marquee } from "../../components/marquee";
+import { NetImage } from "../../components/netImage";
 import { ListOfAudioSourceState, type ListOfAudioSourceValues } from "./ListOfAudioSourceState";
-import { Marquee } from "./marquee";
-import { NetImage } from "./netImage";
-import "../pages/player/player.css";
+import "./player.css";
 
 const W = "var(--W)";
 const H = "var(--H)";

@@ -1,12 +1,12 @@
 // The add-to-playlist dialog of the player's cover part and of the song rows.
 
 import { useRef } from "react";
-import { useScreenState } from "../../app/screenState";
-import { staggerDelay } from "../../catalogue/stagger";
-import { Box, Spinner } from "../../components/Box";
-import { gradinetColorsBox } from "../../components/colors";
-import { BookmarkAddIcon, BookmarkRemoveIcon } from "../../components/icons";
-import { openOverlay } from "../../components/overlay";
+import { useScreenState } from "../app/screenState";
+import { staggerDelay } from "../catalogue/stagger";
+import { Box, Spinner } from "./Box";
+import { gradinetColorsBox } from "./colors";
+import { BookmarkAddIcon, BookmarkRemoveIcon } from "./icons";
+import { openOverlay } from "./overlay";
 import { holdsSong, type PlayerPlayListValues, PlayerPlayListWidgetState } from "./PlayerPlayListWidgetState";
 import { PlayerDialog } from "./playerDialog";
 

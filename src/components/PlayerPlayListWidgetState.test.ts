@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "../../app/navigator";
-import { settle, stubService } from "../../catalogue/testService";
-import { resetStoreForTests } from "../../components/database";
-import { musicApiBase } from "../../config";
-import { memoryPreferences } from "../../platform/preferences";
+import { appNavigator } from "../app/navigator";
+import { routeTable } from "../app/routes";
+import { settle, stubService } from "../catalogue/testService";
+import { musicApiBase } from "../config";
+import { memoryPreferences } from "../platform/preferences";
+import { resetStoreForTests } from "../services/database";
 import { PlayerPlayListWidgetState } from "./PlayerPlayListWidgetState";
 
+// the start-up registers the route table; so do these tests
+appNavigator.setRouteTable(routeTable);
+
 const dialogs = vi.hoisted(() => [] as string[]);
-vi.mock("../../components/dialogs", () => ({
+vi.mock("./dialogs", () => ({
   showMyDialog: (kind: string, text: string) => dialogs.push(`${kind}:${text}`),
 }));
 

@@ -2,18 +2,16 @@
 // song is in it; a tap adds the song to that playlist or takes it out, and the dialog closes
 // while the change completes.
 
-import { createElement } from "react";
-import { appNavigator } from "../../app/navigator";
-import { AuthPage, MyPlayListPage } from "../../app/pages";
-import { ScreenState } from "../../app/screenState";
-import { atBottomEdge, PageCounter } from "../../catalogue/paging";
-import { readPagedReply, readUserPlaylists, type UserPlaylistRecord } from "../../catalogue/records";
-import type { ScrollMetrics } from "../../catalogue/songList";
-import { getUserData } from "../../components/database";
-import { showMyDialog } from "../../components/dialogs";
-import { showToast } from "../../components/toast";
-import { musicApiBase } from "../../config";
-import { getJson, query } from "../../services/http";
+import { appNavigator } from "../app/navigator";
+import { ScreenState } from "../app/screenState";
+import { atBottomEdge, PageCounter } from "../catalogue/paging";
+import { readPagedReply, readUserPlaylists, type UserPlaylistRecord } from "../catalogue/records";
+import type { ScrollMetrics } from "../catalogue/songList";
+import { musicApiBase } from "../config";
+import { getUserData } from "../services/database";
+import { getJson, query } from "../services/http";
+import { showMyDialog } from "./dialogs";
+import { showToast } from "./toast";
 
 export interface PlayerPlayListValues {
   playlists: UserPlaylistRecord[];
@@ -63,7 +61,7 @@ export class PlayerPlayListWidgetState extends ScreenState<PlayerPlayListValues>
       this.counter.lastPage = lastPage;
       this.setState({ playlists: items });
     } else if (reply.status === 401) {
-      this.replaceWith(createElement(AuthPage), "AuthPage");
+      this.replaceWith(appNavigator.routePage("AuthPage", {}), "AuthPage");
     }
   }
 
@@ -116,16 +114,16 @@ export class PlayerPlayListWidgetState extends ScreenState<PlayerPlayListValues>
       if (type === "add") showToast("اضافه شد", "success");
       else showToast("حذف شد", "failure");
     } else if (reply?.status === 500) {
-      showMyDialog("error", "خطا در ارسال اطلاعات", () => createElement(MyPlayListPage));
+      showMyDialog("error", "خطا در ارسال اطلاعات", () => appNavigator.routePage("MyPlayListPage", {}));
     }
   }
 
   /** The create button: the own playlists page takes the dialog's place. */
   openMyPlayLists(): void {
-    this.replaceWith(createElement(MyPlayListPage), "MyPlayListPage");
+    this.replaceWith(appNavigator.routePage("MyPlayListPage", {}), "MyPlayListPage");
   }
 
-  private replaceWith(page: React.ReactElement, name: string): void {
+  private replaceWith(page: React.ReactNode, name: string): void {
     if (this.disposed) return;
     this.close();
     appNavigator.push(page, { name });

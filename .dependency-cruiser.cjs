@@ -1,0 +1,69 @@
+// Imports run downwards only. From the bottom up:
+//   base    platform/, services/, deviceInfo/, messages/, styles/, config.ts, firebase_options.ts
+//   state   the navigator, the route names, the screen state and the theme (src/app)
+//   pieces  catalogue/, components/, layouts/
+//   pages   pages/
+//   shell   main.tsx, App.tsx, MainApp.tsx, the route table and the lazily loaded pages (src/app)
+// A module may import its own layer and the layers below it, never one above; no import
+// closes a circle. Type-only imports and lazy `import()` count like any other. Tests may
+// reach anything (they set up whole screens and use the test doubles) and are left out.
+
+const LAYERS = [
+  ["base", "^src/(platform|services|deviceInfo|messages|styles)/|^src/(config|firebase_options)\\.ts$"],
+  ["state", "^src/app/(navigator|routeProps|screenState|themeNotifier)\\.tsx?$"],
+  ["pieces", "^src/(catalogue|components|layouts)/"],
+  ["pages", "^src/pages/"],
+  ["shell", "^src/main\\.tsx$|^src/app/(App|MainApp|routes|pages)\\.tsx?$"],
+];
+
+const above = (i) =>
+  LAYERS.slice(i + 1)
+    .map(([, path]) => path)
+    .join("|");
+
+module.exports = {
+  forbidden: [
+    {
+      name: "no-circular",
+      comment: "An import that closes a circle: the modules on it can no longer be read or tested alone.",
+      severity: "error",
+      from: {},
+      to: { circular: true },
+    },
+    ...LAYERS.slice(0, -1).map(([name, path], i) => ({
+      name: `${name}-imports-downwards`,
+      comment: `A module of the ${name} layer imports from a layer above it (${LAYERS.slice(i + 1)
+        .map(([n]) => n)
+        .join(", ")}). Move the shared part down, or open pages by route name through the navigator.`,
+      severity: "error",
+      from: { path },
+      to: { path: above(i) },
+    })),
+    {
+      name: "in-a-layer",
+      comment: "Every module of src belongs to a layer; add a new folder to one in .dependency-cruiser.cjs.",
+      severity: "error",
+      from: { path: "^src/", pathNot: LAYERS.map(([, path]) => path).join("|") },
+      to: {},
+    },
+    {
+      name: "no-unresolvable",
+      comment: "An import that resolves to no file.",
+      severity: "error",
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    tsConfig: { fileName: "tsconfig.json" },
+    tsPreCompilationDeps: true,
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "\\.test\\.tsx?$|^src/test/" },
+    moduleSystems: ["es6"],
+    enhancedResolveOptions: {
+      exportsFields: ["exports"],
+      conditionNames: ["import", "browser", "default"],
+      mainFields: ["module", "main", "types", "typings"],
+    },
+  },
+};
