@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetStoreForTests } from "../components/database";
 import { fakeService, settle } from "../components/testReplies";
 import type { FirebaseOptions } from "../firebase_options";
+import { resetStoreForTests } from "../services/database";
 import { FirebaseApi } from "../services/firebase/firebaseInitial";
 import { memoryPreferences } from "./preferences";
 import { createPushLayer, type NativePush, type PushMessage, pushConfigured } from "./push";
