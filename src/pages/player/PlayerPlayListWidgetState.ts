@@ -13,7 +13,7 @@ import { getUserData } from "../../components/database";
 import { showMyDialog } from "../../components/dialogs";
 import { showToast } from "../../components/toast";
 import { musicApiBase } from "../../config";
-import { getJson, query } from "../../services/http";
+import { getJson, getReply, query } from "../../services/http";
 
 export interface PlayerPlayListValues {
   playlists: UserPlaylistRecord[];
@@ -54,7 +54,8 @@ export class PlayerPlayListWidgetState extends ScreenState<PlayerPlayListValues>
   async getData(): Promise<void> {
     const address = await this.address();
     this.setState({ loading: true });
-    const reply = await getJson(address);
+    // the loading flag goes off when a reply arrives, before its body is decoded
+    const reply = await getReply(address);
     // no reply: the spinner stays, nothing is known yet
     if (!reply) return;
     this.setState({ loading: false });
