@@ -275,6 +275,55 @@ describe("a source that cannot be played", () => {
     expect(player.playerState).toEqual({ playing: true, processingState: "loading" });
   });
 
+  it.each([
+    ["the next entry fails", [2], 3],
+    ["two entries in a row fail", [2, 3], 4],
+  ])("at the end of a song, when %s, playback goes on with the next entry that plays", async (_n, failing, plays) => {
+    const { el, player } = await loaded(4, 0);
+    await player.play();
+    el.end();
+    for (const id of failing) {
+      expect(el.sources.at(-1)).toBe(entries(4)[id - 1].url);
+      el.fail(4);
+    }
+    expect(player.currentEntry?.tag.id).toBe(String(plays));
+    expect(el.sources.at(-1)).toBe(entries(4)[plays - 1].url);
+    el.ready();
+    expect(player.playerState).toEqual({ playing: true, processingState: "ready" });
+  });
+
+  it("when every remaining entry fails, it pauses at the last one, from where play, next and previous work", async () => {
+    const { el, player } = await loaded(3, 0);
+    await player.play();
+    el.end();
+    el.fail(2);
+    el.fail(4);
+    expect(player.currentIndex).toBe(2);
+    expect(player.playerState).toEqual({ playing: false, processingState: "ready" });
+    void player.seekToPrevious();
+    expect(player.currentIndex).toBe(1);
+    // a song the listener chose that fails stays where it is
+    await player.play();
+    el.fail(4);
+    expect(player.currentIndex).toBe(1);
+    expect(player.playing).toBe(false);
+    void player.play();
+    expect(el.sources.at(-1)).toBe(entries(3)[1].url);
+    el.ready();
+    expect(player.playerState).toEqual({ playing: true, processingState: "ready" });
+  });
+
+  it("an entry that has played and then fails mid-song pauses there, as a chosen one does", async () => {
+    const { el, player } = await loaded(3, 0);
+    await player.play();
+    el.end();
+    el.ready();
+    el.advance(10);
+    el.fail(2);
+    expect(player.currentIndex).toBe(1);
+    expect(player.playing).toBe(false);
+  });
+
   it("a failure mid-song resumes where it broke off when play is pressed", async () => {
     const { el, player } = await loaded(1, 0, 300);
     await player.play();

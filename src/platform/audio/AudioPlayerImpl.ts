@@ -1,7 +1,9 @@
 // The app's audio player: one queue of network sources played in order over one media
 // element. Only the current entry ever reaches the element, so a queue of any length is set
 // at the cost of a copy. A source that cannot be played pauses the player at that entry
-// (play tries it again, next and previous move on) and rejects the call that loaded it.
+// (play tries it again, next and previous move on) and rejects the call that loaded it;
+// when the queue moved on by itself (the end of a song) into a source that fails before it
+// plays, the player goes on to the next entry instead, and pauses only after the last one.
 
 import { BehaviorSubject, type Observable } from "rxjs";
 import { describeMediaError, type MediaElementLike } from "./mediaElement";
@@ -36,6 +38,8 @@ export class AudioPlayerImpl implements AudioPlayer {
   private pending: PendingLoad | null = null;
   /** The current entry could not be loaded; play loads it again. */
   private failed = false;
+  /** The current entry was reached by the queue moving on by itself and has not played yet. */
+  private advancedByItself = false;
   private resumeAtMs = 0;
   private pendingSeekMs: number | null = null;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
@@ -114,6 +118,7 @@ export class AudioPlayerImpl implements AudioPlayer {
 
   setAudioSource(entries: readonly QueueEntry[], initialIndex: number, owner?: unknown): Promise<void> {
     this.owner = owner;
+    this.advancedByItself = false;
     if (entries.length === 0) {
       this.queue = [];
       this.index = null;
@@ -141,6 +146,7 @@ export class AudioPlayerImpl implements AudioPlayer {
     this.setState({ playing: true });
     if (!this.currentEntry) return;
     if (this.failed) {
+      this.advancedByItself = false;
       await this.loadCurrent(this.resumeAtMs).catch(noop);
       return;
     }
@@ -177,6 +183,7 @@ export class AudioPlayerImpl implements AudioPlayer {
   async seekToNext(): Promise<void> {
     if (!this.hasNext) return;
     this.index = (this.index as number) + 1;
+    this.advancedByItself = false;
     this.emitSequence();
     await this.loadCurrent().catch(noop);
   }
@@ -184,6 +191,7 @@ export class AudioPlayerImpl implements AudioPlayer {
   async seekToPrevious(): Promise<void> {
     if (!this.hasPrevious) return;
     this.index = (this.index as number) - 1;
+    this.advancedByItself = false;
     this.emitSequence();
     await this.loadCurrent().catch(noop);
   }
@@ -250,6 +258,15 @@ export class AudioPlayerImpl implements AudioPlayer {
 
   private fail(error: Error): void {
     this.clearStallTimer();
+    if (this.advancedByItself && this.playing && this.hasNext) {
+      // an entry the queue moved into by itself: go on to the next one that plays
+      this.settlePending(error);
+      this.index = (this.index as number) + 1;
+      this.emitSequence();
+      void this.loadCurrent().catch(noop);
+      return;
+    }
+    this.advancedByItself = false;
     const at = this.position$.value;
     this.failed = true;
     this._lastError = error;
@@ -280,6 +297,7 @@ export class AudioPlayerImpl implements AudioPlayer {
     });
     el.addEventListener("playing", () => {
       if (this.failed || !this.currentEntry) return;
+      this.advancedByItself = false;
       const s = this.processingState;
       if (s === "loading" || s === "buffering") this.setProcessing("ready");
       this.settlePending(null);
@@ -314,6 +332,7 @@ export class AudioPlayerImpl implements AudioPlayer {
     if (this.failed || !this.currentEntry) return;
     if (this.hasNext) {
       this.index = (this.index as number) + 1;
+      this.advancedByItself = true;
       this.emitSequence();
       void this.loadCurrent().catch(noop);
       return;
