@@ -22,10 +22,17 @@ async function watchAudio(page: Page) {
         return get.call(this);
       },
       set(value: string) {
-        if (this instanceof HTMLAudioElement) w.__audio = this;
+        // the element that loads the next entry ahead is not the one that plays
+        if (this instanceof HTMLAudioElement && !this.hasAttribute("data-preload")) w.__audio = this;
         set.call(this, value);
       },
     });
+    // the element swapped in to play the next entry becomes the one watched
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement) w.__audio = this;
+      return play.call(this);
+    };
   });
 }
 
@@ -37,7 +44,8 @@ function audio(page: Page) {
   });
 }
 
-const idsOf = (rows: Locator) => rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-song-id") ?? ""));
+const idsOf = (rows: Locator) =>
+  rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-song-id") ?? ""));
 
 /** The song ids of the player's queue, as the queue list draws them. */
 async function queueIds(page: Page): Promise<string[]> {
@@ -115,10 +123,15 @@ test.describe("rows where the virtualiser puts them", () => {
     await expect.poll(async () => (await audio(page)).id).toBe(fifth);
   });
 
-  test("liked songs and own playlists: a tap opens or plays the row drawn there", async ({ page, request }) => {
+  test("liked songs and own playlists: a tap opens or plays the row drawn there", async ({
+    page,
+    request,
+  }) => {
     const user = await signUp(request);
     for (const id of [3, 5, 8, 13]) {
-      expect((await request.get(`/api/v2/like/dislike?music_id=${id}&api_token=${user.token}`)).status()).toBe(200);
+      expect(
+        (await request.get(`/api/v2/like/dislike?music_id=${id}&api_token=${user.token}`)).status(),
+      ).toBe(200);
     }
     for (const name of ["یک", "دو", "سه"]) {
       const made = await request.post("/api/v3/create/play/list", {
@@ -162,7 +175,9 @@ test.describe("one feed of pages for the queue", () => {
     await expect(queue.locator("[data-song-id]")).toHaveCount(20);
     await page.goBack();
     // the song list shows the page that the queue list added
-    await expect(rows).toHaveCount(20, { timeout: 5000 }).catch(() => undefined);
+    await expect(rows)
+      .toHaveCount(20, { timeout: 5000 })
+      .catch(() => undefined);
     const list = page.locator(`${LIST} [data-testid="song-list"]`);
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(1500);
@@ -172,13 +187,14 @@ test.describe("one feed of pages for the queue", () => {
     const ids = await queueIds(page);
     expect(ids.length).toBeGreaterThanOrEqual(20);
     expect(new Set(ids).size).toBe(ids.length);
-    const category = (await page.locator('.page[data-route^="CategoryPage-"]').getAttribute("data-route"))?.replace(
-      "CategoryPage-",
-      "",
-    );
+    const category = (
+      await page.locator('.page[data-route^="CategoryPage-"]').getAttribute("data-route")
+    )?.replace("CategoryPage-", "");
     const expected: string[] = [];
     for (let p = 1; expected.length < ids.length; p++) {
-      const body = await (await request.get(`/api/v2/get/category/${category}${p > 1 ? `?page=${p}` : ""}`)).json();
+      const body = await (
+        await request.get(`/api/v2/get/category/${category}${p > 1 ? `?page=${p}` : ""}`)
+      ).json();
       const got = (body.data.data as { id: number }[]).map((s) => String(s.id));
       if (got.length === 0) break;
       expected.push(...got);
@@ -186,7 +202,10 @@ test.describe("one feed of pages for the queue", () => {
     expect(ids).toEqual(expected.slice(0, ids.length));
   });
 
-  test("a home row's queue: the queue list's last row does not fetch page 2 again", async ({ page, request }) => {
+  test("a home row's queue: the queue list's last row does not fetch page 2 again", async ({
+    page,
+    request,
+  }) => {
     await watchAudio(page);
     await openAsGuest(page);
     const row = page.locator('section[data-row="songs"]').first();
@@ -207,7 +226,8 @@ test.describe("one feed of pages for the queue", () => {
     expect(new Set(ids).size, `queue of ${address}: ${ids.join(",")}`).toBe(ids.length);
     const asked = (await receivedRequests(request)).filter((r) => r.query.page !== undefined);
     const perPage = new Map<string, number>();
-    for (const r of asked) perPage.set(`${r.path}?${r.query.page}`, (perPage.get(`${r.path}?${r.query.page}`) ?? 0) + 1);
+    for (const r of asked)
+      perPage.set(`${r.path}?${r.query.page}`, (perPage.get(`${r.path}?${r.query.page}`) ?? 0) + 1);
     for (const [k, n] of perPage) expect(n, k).toBe(1);
   });
 
@@ -218,7 +238,9 @@ test.describe("one feed of pages for the queue", () => {
     const user = await signUp(request);
     const likedIds: string[] = [];
     for (let id = 1; id <= 14; id++) {
-      expect((await request.get(`/api/v2/like/dislike?music_id=${id}&api_token=${user.token}`)).status()).toBe(200);
+      expect(
+        (await request.get(`/api/v2/like/dislike?music_id=${id}&api_token=${user.token}`)).status(),
+      ).toBe(200);
       likedIds.push(String(id));
     }
     await watchAudio(page);
@@ -238,14 +260,19 @@ test.describe("one feed of pages for the queue", () => {
     await expect.poll(async () => (await queueIds(page)).length).toBeGreaterThan(before);
     const ids = await queueIds(page);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(ids.every((id) => likedIds.includes(id)), ids.join(",")).toBe(true);
+    expect(
+      ids.every((id) => likedIds.includes(id)),
+      ids.join(","),
+    ).toBe(true);
     expect(ids.slice(0, firstPage.length)).toEqual(firstPage);
     const asked = await receivedRequests(request);
     expect(categoryPages(asked).filter((p) => p !== "1")).toEqual([]);
   });
 });
 
-test("the end of a song moves past a song answered with 500 to the next one, which plays", async ({ page }) => {
+test("the end of a song moves past a song answered with 500 to the next one, which plays", async ({
+  page,
+}) => {
   await watchAudio(page);
   await openAsGuest(page);
   const rows = await openCatalogue(page);
