@@ -164,15 +164,19 @@ export class AudioPlayerImpl implements AudioPlayer {
 
   async play(): Promise<void> {
     const wasPlaying = this.playing;
+    const startNow =
+      this.currentEntry !== null &&
+      !this.failed &&
+      this.processingState !== "completed" &&
+      (!wasPlaying || this.el.paused);
+    // the element starts before the listeners of the playing flag run
+    if (startNow) this.startElement();
     this.setState({ playing: true });
     if (!this.currentEntry) return;
     if (this.failed) {
       this.advancedByItself = false;
       await this.loadCurrent(this.resumeAtMs).catch(noop);
-      return;
     }
-    if (this.processingState === "completed") return;
-    if (!wasPlaying || this.el.paused) this.startElement();
   }
 
   async pause(): Promise<void> {
