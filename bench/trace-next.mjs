@@ -22,6 +22,13 @@ try {
     localStorage.setItem("CapacitorStorage.onBoarding", "1");
     const w = window;
     w.__media = [];
+    // the player's second element (which loads the next entry ahead) is made by createElement
+    const create = document.createElement.bind(document);
+    document.createElement = (name, options) => {
+      const el = create(name, options);
+      if (String(name).toLowerCase() === "audio") w.__media.push(el);
+      return el;
+    };
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function () {
       if (!w.__media.includes(this)) w.__media.push(this);
