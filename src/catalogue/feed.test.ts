@@ -5,7 +5,7 @@ import { ListOfAudioSourceState } from "../components/ListOfAudioSourceState";
 import { musicApiBase } from "../config";
 import { CategoryPageState } from "../pages/category/CategoryPageState";
 import { memoryPreferences } from "../platform/preferences";
-import { queueFeed, resetQueueFeedForTests } from "./feed";
+import { ListFeed, queueFeed, resetQueueFeedForTests } from "./feed";
 import { TestPlayer } from "./testPlayer";
 import { settle, songPage } from "./testService";
 
@@ -196,5 +196,53 @@ describe("the feed of the list that set the queue", () => {
     await settle();
     expect(service.pages()).toEqual([`${CAT(1)}?page=2`, `${CAT(1)}?page=3`]);
     expect(player.queue.map((e) => e.tag.id)).toEqual(["101", "102", "103", "104"]);
+  });
+
+  it.each([
+    ["past the last page: nothing more remains", 3, 2, "ok", false],
+    ["with an address that cannot be made: the same page is asked next time", 1, 5, "bad address", true],
+  ] as const)("a feed asked %s", async (_n, page, last, mode, canAskAgain) => {
+    const service = heldService();
+    const heard: number[] = [];
+    const feed = new ListFeed(
+      {
+        owner: "x",
+        label: () => "",
+        token: async () => "",
+        address: async (n) => {
+          if (mode === "bad address") throw new Error("no address");
+          return `${CAT(9)}?page=${n}`;
+        },
+      },
+      page,
+      last,
+    );
+    feed.onPage((songs) => heard.push(songs.length));
+    expect(await feed.next()).toEqual([]);
+    expect(service.asked).toEqual([]);
+    expect(feed.counter.page).toBe(page);
+    expect(feed.canAskNext).toBe(canAskAgain);
+    expect(heard).toEqual([]);
+  });
+
+  it("a list that stopped following its feed hears no more pages", async () => {
+    const service = heldService();
+    const heard: string[][] = [];
+    const feed = new ListFeed(
+      { owner: "x", label: () => "", token: async () => "", address: async (n) => `${CAT(9)}?page=${n}` },
+      1,
+      3,
+    );
+    const stop = feed.onPage((songs) => heard.push(songs.map((x) => x.id)));
+    const first = feed.next();
+    await settle();
+    await service.answer("page=2", songPage([1], 3));
+    expect(await first).toHaveLength(1);
+    stop();
+    const second = feed.next();
+    await settle();
+    await service.answer("page=3", songPage([2], 3));
+    await second;
+    expect(heard).toEqual([["1"]]);
   });
 });

@@ -47,14 +47,9 @@ export class ListFeed {
     return this.source.owner;
   }
 
-  /** A page is on its way. */
-  get busy(): boolean {
-    return this.inFlight !== null;
-  }
-
-  /** More pages remain (or the last one is not known yet), and none is on its way. */
+  /** A page is on its way, or more pages remain (or the last one is not known yet). */
   get canAskNext(): boolean {
-    return this.inFlight === null && this.counter.canAskNext();
+    return this.inFlight !== null || this.counter.canAskNext();
   }
 
   /** Follows the pages that arrive; returns the unsubscribe. */

@@ -73,7 +73,7 @@ export class ListOfAudioSourceState extends ScreenState<ListOfAudioSourceValues>
    */
   async getPagination(): Promise<void> {
     const feed = queueFeed();
-    if (!feed || (!feed.busy && !feed.canAskNext)) return;
+    if (!feed?.canAskNext) return;
     this.setState({ loading: true });
     try {
       await feed.next();
