@@ -2,8 +2,9 @@
 //  - the time to set queues of 10, 1,000 and 10,000 entries (the player class over a media
 //    element that counts what it is given: only the current entry may reach it);
 //  - against the local service in Chromium: the time from a tap on the mini player's play
-//    button to the audio element's `playing` event (first play of a loaded song, resume after
-//    a pause, and a tap on next while playing).
+//    button to the `playing` event of the element that plays (first play of a loaded song,
+//    resume after a pause, and a tap on next while playing, after the next entry has had a
+//    few seconds to load ahead), against the targets (next 100 ms, first play and resume 50 ms).
 // Usage: npx vite build && node --import tsx bench/player.mjs   (RUNS=7 for more runs)
 import { performance } from "node:perf_hooks";
 import { launchChromium, median, startService } from "./lib.mjs";
@@ -63,7 +64,15 @@ async function tapToPlaying(page, label) {
       capture: true,
       once: true,
     });
-    w.__audio.addEventListener("playing", () => (w.__playing = performance.now()), { once: true });
+    // the player keeps a second element that loads the next entry; either may start playing
+    for (const el of w.__elements)
+      el.addEventListener(
+        "playing",
+        () => {
+          if (!w.__playing) w.__playing = performance.now();
+        },
+        { once: true },
+      );
   });
   await page
     .locator('.page:not([inert]) [data-testid="mini-player"]')
@@ -89,11 +98,19 @@ async function tapCosts() {
       const page = await context.newPage();
       await page.addInitScript(() => {
         localStorage.setItem("CapacitorStorage.onBoarding", "1");
+        window.__elements = [];
         const Native = window.Audio;
         // biome-ignore lint/complexity/useArrowFunction: the app calls it with new
         window.Audio = function (src) {
           const el = new Native(src);
           window.__audio = el;
+          window.__elements.push(el);
+          return el;
+        };
+        const create = document.createElement.bind(document);
+        document.createElement = (name, options) => {
+          const el = create(name, options);
+          if (String(name).toLowerCase() === "audio") window.__elements.push(el);
           return el;
         };
       });
@@ -110,7 +127,8 @@ async function tapCosts() {
         .tap();
       await page.waitForTimeout(200);
       resume.push(await tapToPlaying(page, "پخش"));
-      await page.waitForTimeout(400);
+      // the next entry loads ahead while this one plays
+      await page.waitForTimeout(1500);
       next.push(await tapToPlaying(page, "آهنگ بعدی"));
       await context.close();
     }
@@ -123,6 +141,15 @@ async function tapCosts() {
     );
     console.log(
       `  next while playing:          ${ms(median(next))}  [${next.map((t) => t.toFixed(0)).join(", ")}]`,
+    );
+    const verdict = (name, value, target) =>
+      `${name} ${value.toFixed(0)} ms ${value <= target ? "≤" : ">"} ${target} ms: ${value <= target ? "met" : "NOT met"}`;
+    console.log(
+      `  targets: ${[
+        verdict("next", median(next), 100),
+        verdict("first play", median(first), 50),
+        verdict("resume", median(resume), 50),
+      ].join("; ")}`,
     );
   } finally {
     await browser.close();

@@ -12,13 +12,20 @@ async function watchPlayer(page: Page) {
     const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "src");
     if (src?.set && src.get) {
       const { get, set } = src;
+      // the element swapped in to play the next entry becomes the one watched
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (this instanceof HTMLAudioElement) w.__audio = this;
+        return play.call(this);
+      };
       Object.defineProperty(HTMLMediaElement.prototype, "src", {
         configurable: true,
         get() {
           return get.call(this);
         },
         set(value: string) {
-          if (this instanceof HTMLAudioElement) w.__audio = this;
+          // the element that loads the next entry ahead is not the one that plays
+          if (this instanceof HTMLAudioElement && !this.hasAttribute("data-preload")) w.__audio = this;
           set.call(this, value);
         },
       });

@@ -28,6 +28,12 @@ async function watchAudio(page: Page) {
       w.__audio = el;
       return el;
     } as unknown as typeof Audio;
+    // the element that loaded the next entry ahead plays it: it becomes the one watched
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement) w.__audio = this;
+      return play.call(this);
+    };
   });
 }
 

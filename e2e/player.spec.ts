@@ -19,6 +19,20 @@ async function watchAudio(page: Page) {
       w.__audio = el;
       return el;
     } as unknown as typeof Audio;
+    // the element that loaded the next entry ahead plays it: it becomes the one watched
+    const play = HTMLMediaElement.prototype.play;
+    const counted = new WeakSet<HTMLMediaElement>();
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement && w.__audio !== this) {
+        if (!counted.has(this))
+          this.addEventListener("seeking", () => {
+            w.__seeks += 1;
+          });
+        counted.add(this);
+        w.__audio = this;
+      }
+      return play.call(this);
+    };
   });
 }
 

@@ -2,15 +2,17 @@
 // rule with its two triggers (the bottom edge of the list, and the end of the player's
 // queue), and the queue it sets.
 //
-// A further page extends the queue (the song that plays goes on undisturbed) instead of
-// setting it again, and only the list that set the present queue pages on at its end, once
-// per request.
+// Paging goes through the list's feed, which the player page's queue list shares while this
+// list owns the queue: a page is fetched once whichever path asks first, the songs it brings
+// join this list, and while this list set the present queue they extend it too (the song that
+// plays goes on undisturbed).
 
 import { ScreenState } from "../app/screenState";
-import { getUserData, saveData } from "../services/database";
+import { getUserData } from "../services/database";
 import { getJson } from "../services/http";
-import { atBottomEdge, PageCounter } from "./paging";
-import { appendSongs, playerOrNull, readyMusicForPlay } from "./queue";
+import { feedQueue, ListFeed } from "./feed";
+import { atBottomEdge, type PageCounter } from "./paging";
+import { playerOrNull, readyMusicForPlay } from "./queue";
 import { readPagedReply, readSongs, type SongRecord } from "./records";
 
 export interface SongListValues {
@@ -25,14 +27,16 @@ export interface ScrollMetrics {
   clientHeight: number;
 }
 
-export type PageTrigger = "scroll" | "endOfQueue";
-
 export abstract class SongListState<S extends SongListValues> extends ScreenState<S> {
-  readonly counter = new PageCounter(1, 0);
   /** The stored token, read on opening; it goes into every queue entry. */
   token = "";
   private tokenRead: Promise<string> | null = null;
-  private endOfQueueInFlight = false;
+  readonly feed = new ListFeed({
+    owner: this,
+    label: () => this.label,
+    token: () => this.readToken(),
+    address: (page) => this.nextPageAddress(String(page)),
+  });
 
   /** The label of the queue entries. */
   protected abstract get label(): string;
@@ -45,6 +49,11 @@ export abstract class SongListState<S extends SongListValues> extends ScreenStat
 
   get songs(): SongRecord[] {
     return this.state.songs;
+  }
+
+  /** The page counter (the last page asked for) and the last page, as the feed keeps them. */
+  get counter(): PageCounter {
+    return this.feed.counter;
   }
 
   /** Reads the stored page number into the page counter. */
@@ -64,12 +73,18 @@ export abstract class SongListState<S extends SongListValues> extends ScreenStat
     return this.tokenRead;
   }
 
-  /** Follows the player: the end-of-queue trigger and a redraw at every playback event. */
+  /** Follows the player (the end-of-queue trigger, a redraw at every playback event) and the feed. */
   protected listenToPlayer(): void {
+    this.own(this.feed.onPage((items) => this.addSongs(items)));
     const p = playerOrNull();
     if (!p) return;
     this.own(p.playerStateStream.subscribe(() => this.onPlayerState()));
     this.own(p.playbackEventStream.subscribe(() => this.redraw()));
+  }
+
+  private addSongs(items: readonly SongRecord[]): void {
+    if (this.disposed) return;
+    this.setState((s) => ({ songs: [...s.songs, ...items] }) as Partial<S>);
   }
 
   async getData(): Promise<void> {
@@ -93,6 +108,7 @@ export abstract class SongListState<S extends SongListValues> extends ScreenStat
 
   /** Sets all songs as the player's queue at the start index, as this list's queue. */
   readyMusicForPlay(startIndex: number, mode: "report" | "quiet" = "quiet"): Promise<void> {
+    feedQueue(this.feed);
     return readyMusicForPlay(this.state.songs, this.label, this.token, startIndex, mode, this);
   }
 
@@ -110,61 +126,24 @@ export abstract class SongListState<S extends SongListValues> extends ScreenStat
   onScroll(metrics: ScrollMetrics): void {
     if (!atBottomEdge(metrics)) return;
     const p = playerOrNull();
-    if (!this.counter.canAskNext() || !p?.currentEntry) return;
-    this.advance("scroll");
+    if (!this.feed.canAskNext || !p?.currentEntry) return;
+    void this.nextPage();
   }
 
   protected onPlayerState(): void {
     const p = playerOrNull();
-    if (!p || !this.feedsQueue || this.endOfQueueInFlight) return;
+    if (!p || !this.feedsQueue || !this.feed.canAskNext) return;
     if (!p.currentEntry || p.hasNext) return;
-    this.endOfQueueInFlight = true;
-    void this.adoptQueueListPages(p.sequenceState?.sequence.length ?? 0).then(() => {
-      if (this.disposed || !this.feedsQueue || !this.counter.canAskNext()) {
-        this.endOfQueueInFlight = false;
-        return;
-      }
-      this.advance("endOfQueue");
-    });
+    void this.nextPage();
   }
 
-  /**
-   * The player page's queue list continues this list from the stored page. When it has
-   * added pages to the queue (which is then longer than this list), this list goes on after
-   * them instead of fetching those pages a second time.
-   */
-  private async adoptQueueListPages(queueLength: number): Promise<void> {
-    const stored = Number.parseInt(await getUserData("page"), 10);
-    if (queueLength > this.state.songs.length && Number.isFinite(stored) && stored > this.counter.page) {
-      this.counter.page = stored;
-    }
-  }
-
-  private advance(trigger: PageTrigger): void {
-    if (trigger === "endOfQueue") this.endOfQueueInFlight = true;
-    const page = this.counter.advance();
-    this.redraw();
-    void saveData("page", String(page));
-    void this.getPagination(trigger);
-  }
-
-  async getPagination(trigger: PageTrigger = "scroll"): Promise<void> {
+  /** Asks the feed for the next page, with the busy mark while it is on its way. */
+  async nextPage(): Promise<void> {
     this.setState({ pagingBusy: true } as Partial<S>);
     try {
-      const page = await getUserData("page");
-      const reply = await getJson(await this.nextPageAddress(page));
-      this.setState({ pagingBusy: false } as Partial<S>);
-      if (reply?.status !== 200) return;
-      const { items, lastPage } = readPagedReply(reply.body, readSongs);
-      if (items.length === 0) return;
-      const fedQueue = this.feedsQueue;
-      this.counter.lastPage = lastPage;
-      this.setState((s) => ({ songs: [...s.songs, ...items] }) as Partial<S>);
-      await this.readToken();
-      if (fedQueue && this.feedsQueue) appendSongs(items, this.label, this.token, "quiet");
+      await this.feed.next();
     } finally {
-      if (trigger === "endOfQueue") this.endOfQueueInFlight = false;
-      if (this.state.pagingBusy) this.setState({ pagingBusy: false } as Partial<S>);
+      if (!this.disposed) this.setState({ pagingBusy: false } as Partial<S>);
     }
   }
 }

@@ -3,7 +3,7 @@
 
 import { vi } from "vitest";
 
-export type Answer = { status: number; body: unknown } | "fail" | "never";
+export type Answer = { status: number; body: unknown } | { status: number; raw: string } | "fail" | "never";
 
 export interface FakeService {
   asked: string[];
@@ -23,7 +23,8 @@ export function stubService(): FakeService {
     const answer = route ? (route.answers.length > 1 ? route.answers.shift()! : route.answers[0]) : "fail";
     if (answer === "fail") throw new TypeError("network");
     if (answer === "never") return new Promise<Response>(() => undefined);
-    return new Response(JSON.stringify(answer.body), { status: answer.status });
+    const text = "raw" in answer ? answer.raw : JSON.stringify(answer.body);
+    return new Response(text, { status: answer.status });
   });
   return {
     asked,

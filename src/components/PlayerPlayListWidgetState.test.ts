@@ -110,6 +110,16 @@ describe("the add-to-playlist dialog", () => {
     expect(toasts()).toEqual([]);
   });
 
+  it.each([
+    ["an HTML 502", { status: 502, raw: "<html><body>Bad Gateway</body></html>" }],
+    ["a 200 that is not JSON", { status: 200, raw: "{" }],
+  ])("a first reply that does not decode (%s) ends the spinner with no playlists", async (_n, answer) => {
+    service.on(FIRST, answer);
+    const s = open();
+    await settle();
+    expect(s.value).toEqual({ playlists: [], loading: false });
+  });
+
   it("a rejected token gives the dialog's place to the sign-in page", async () => {
     service.on(FIRST, { status: 401, body: {} });
     open();

@@ -9,7 +9,7 @@ import { readPagedReply, readUserPlaylists, type UserPlaylistRecord } from "../c
 import type { ScrollMetrics } from "../catalogue/songList";
 import { musicApiBase } from "../config";
 import { getUserData } from "../services/database";
-import { getJson, query } from "../services/http";
+import { getJson, getReply, query } from "../services/http";
 import { showMyDialog } from "./dialogs";
 import { showToast } from "./toast";
 
@@ -52,7 +52,8 @@ export class PlayerPlayListWidgetState extends ScreenState<PlayerPlayListValues>
   async getData(): Promise<void> {
     const address = await this.address();
     this.setState({ loading: true });
-    const reply = await getJson(address);
+    // the loading flag goes off when a reply arrives, before its body is decoded
+    const reply = await getReply(address);
     // no reply: the spinner stays, nothing is known yet
     if (!reply) return;
     this.setState({ loading: false });

@@ -9,7 +9,6 @@ import { useSongPlaying } from "../catalogue/usePlaying";
 import { musicApiBase, musicSiteRoot } from "../config";
 import { getUserData } from "../services/database";
 import { getJson, query } from "../services/http";
-import { css, withOpacity } from "./colors";
 import { showSignInPrompt } from "./dialogs";
 import { BookmarkAddIcon, EyeIcon, HeartIcon, HeartOutlineIcon } from "./icons";
 import { Marquee } from "./marquee";
@@ -118,9 +117,10 @@ export const CategoryItem = memo(function CategoryItem(props: CategoryItemProps)
         marginTop: 20,
         padding: 4,
         borderRadius: 10,
+        // the theme's primary and secondary colours at 70 %
         border: playing
-          ? `2px solid ${css(withOpacity(0xff00af9b, 0.7))}`
-          : `1px solid ${css(withOpacity(0xffe10374, 0.7))}`,
+          ? "2px solid color-mix(in srgb, var(--primary) 70%, transparent)"
+          : "1px solid color-mix(in srgb, var(--secondary) 70%, transparent)",
         // a placeholder's fill lies under the shimmer
         background: placeholder ? undefined : "transparent",
         display: "flex",

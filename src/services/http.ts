@@ -51,6 +51,20 @@ export function getJson(url: string): Promise<JsonReply | null> {
   return send(url, { method: "GET" });
 }
 
+/**
+ * GET for callers that act on the arrival of a reply before decoding it: null only when no
+ * reply came; a body that does not decode is `undefined` (and counts as no records).
+ */
+export async function getReply(url: string): Promise<JsonReply | null> {
+  try {
+    const response = await fetch(url, { method: "GET", signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+    const bytes = await response.arrayBuffer();
+    return { status: response.status, body: decodeBody(bytes) };
+  } catch {
+    return null;
+  }
+}
+
 /** POST with an HTML form body (UTF-8). */
 export function postForm(
   url: string,

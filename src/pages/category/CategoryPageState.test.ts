@@ -6,7 +6,8 @@ import { setMyPlayerForTests } from "../../components/globals";
 import { musicApiBase } from "../../config";
 import { deviceLayer } from "../../platform/device";
 import { memoryPreferences } from "../../platform/preferences";
-import { getUserData, getUserDataList, resetStoreForTests, saveData } from "../../services/database";
+import { getUserData, getUserDataList, resetStoreForTests } from "../../services/database";
+import { ListOfAudioSourceState } from "../player/ListOfAudioSourceState";
 import { type CategoryPageArgs, CategoryPageState, formatedTime } from "./CategoryPageState";
 
 vi.mock("../../components/dialogs", () => ({
@@ -172,26 +173,35 @@ describe("the song-list page's queue", () => {
     expect(s.counter.page).toBe(2);
   });
 
-  it("goes on after the pages that the player's queue list has added", async () => {
-    service.on(CAT, songPage(ids(2), 4));
-    service.on(`${CAT}?page=3`, songPage(ids(2, 5), 4));
+  it("shares its pages with the player's queue list: each page once, in both lists", async () => {
+    service.on(CAT, songPage(ids(2), 3));
+    service.on(`${CAT}?page=2`, songPage(ids(2, 3), 3));
+    service.on(`${CAT}?page=3`, songPage(ids(2, 5), 3));
+    service.on(`${CAT}?page=4`, songPage([], 3));
     const s = open();
     await settle();
-    // the queue list loaded page 2 and stored its number
-    player.appendToQueue(
-      songPage(ids(2, 3), 4).body.data.data.map((x) => ({
-        url: `a${x.id}`,
-        tag: { id: String(x.id), title: "", album: "", artist: "", artUri: "", playable: true },
-      })),
-    );
-    await saveData("page", "2");
+    const queueList = new ListOfAudioSourceState(player);
+    queueList.start();
+    await settle();
+    queueList.onScroll(bottom);
+    await settle();
+    // the song list shows the page that the queue list added, without asking for it
+    expect(s.songs.map((x) => x.id)).toEqual(["1", "2", "3", "4"]);
     await player.play();
     player.moveTo(3);
     player.setProcessing("ready");
     await settle();
-    expect(service.asked.filter((u) => u.includes("page="))).toEqual([`${CAT}?page=3`]);
+    s.onScroll(bottom);
+    await settle();
+    expect(service.asked.filter((u) => u.includes("page="))).toEqual([
+      `${CAT}?page=2`,
+      `${CAT}?page=3`,
+      `${CAT}?page=4`,
+    ]);
     expect(queueIds()).toEqual(["1", "2", "3", "4", "5", "6"]);
-    expect(s.counter.page).toBe(3);
+    expect(s.songs.map((x) => x.id)).toEqual(queueIds());
+    expect(s.counter.page).toBe(4);
+    queueList.dispose();
   });
 
   it("leaves a queue that another list set alone", async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { queueEntriesOf } from "../../catalogue/queue";
+import { queueFeed, resetQueueFeedForTests } from "../../catalogue/feed";
 import { readSongs } from "../../catalogue/records";
 import { setMyPlayerForTests } from "../../components/globals";
 import { memoryPreferences } from "../../platform/preferences";
@@ -25,7 +25,10 @@ function serve(pages: (page: string) => Route) {
   return fake.calls;
 }
 
+const feedPage = () => queueFeed()?.counter.page;
+
 beforeEach(() => {
+  resetQueueFeedForTests();
   player = new TestPlayer();
   setMyPlayerForTests(player.asPlayer());
 });
@@ -50,18 +53,18 @@ describe("a home song row", () => {
     expect(player.state.value.playing).toBe(false);
     expect(await getUserData("url_pagination")).toBe(ROW);
     expect(await getUserData("page")).toBe("1");
-    expect(r.value.page).toBe(1);
+    expect(feedPage()).toBe(1);
   });
 
   it("does nothing on reports while the player holds no queue", async () => {
     resetStoreForTests(() => memoryPreferences({ page: "3" }));
     const calls = serve(() => ({ status: 200, body: pagedSongs([], 1) }));
-    const r = row();
+    row();
     await settle();
     player.state.next({ playing: false, processingState: "idle" });
     await settle();
     expect(calls).toEqual([]);
-    expect(r.value.page).toBe(3);
+    expect(queueFeed()).toBe(null);
   });
 
   it("at the last entry of its own queue asks once for the next page and extends the queue", async () => {
@@ -94,7 +97,7 @@ describe("a home song row", () => {
     expect(player.appends.map((a) => a.map((e) => e.tag.id))).toEqual([["101", "102"]]);
     expect(player.appends[0][0].tag.album).toBe("");
     expect(player.index).toBe(19);
-    expect(r.value.lastPage).toBe(5);
+    expect(queueFeed()?.counter.lastPage).toBe(5);
     expect(await getUserData("page")).toBe("2");
   });
 
@@ -107,60 +110,62 @@ describe("a home song row", () => {
     await other.tapCard(1);
     await settle();
     expect(calls).toEqual([at(2, "/api/v2/get/like/music")]);
-    expect(mine.value.page).toBe(1);
-    expect(other.value.page).toBe(2);
+    expect(player.appends.map((a) => a.map((e) => e.tag.id))).toEqual([["7"]]);
+    expect(queueFeed()?.owner).toBe(other.owner);
+    expect(mine.owner).not.toBe(other.owner);
   });
 
-  it("with page 3 stored, asks for page 4; after a reply with last page 3 it asks nothing more", async () => {
-    resetStoreForTests(() => memoryPreferences({ url_pagination: ROW, page: "3" }));
-    const calls = serve(() => ({ status: 200, body: pagedSongs([], 3) }));
-    await player
-      .asPlayer()
-      .setAudioSource(queueEntriesOf(readSongs([song(1)]), "", ""), 0, homeRowOwner(ROW));
-    const r = row();
+  it("a row made again while its queue stands at the end goes on with the same feed, once per page", async () => {
+    resetStoreForTests(() => memoryPreferences({}));
+    const calls = serve((page) => ({ status: 200, body: pagedSongs(page === "2" ? [21] : [], 2) }));
+    const first = row(readSongs([song(1)]));
     await settle();
-    expect(calls).toEqual([at(4)]);
-    expect(r.value.lastPage).toBe(3);
-    player.standAt(0, "completed");
+    await first.tapCard(0);
     await settle();
-    expect(calls).toEqual([at(4)]);
-    expect(player.appends).toEqual([]);
+    expect(calls).toEqual([at(2)]);
+    first.dispose();
+    // the tab is shown again: a new row for the same list
+    const again = row(readSongs([song(1)]));
+    await settle();
+    player.standAt(1, "completed");
+    await settle();
+    expect(calls).toEqual([at(2), at(3)]);
+    player.standAt(1, "ready");
+    await settle();
+    // the page after the last brought nothing: nothing more is asked
+    expect(calls).toEqual([at(2), at(3)]);
+    expect(player.queue.map((e) => e.tag.id)).toEqual(["1", "21"]);
+    again.dispose();
   });
 
   it.each<[string, Route]>([
     ["a 500", { status: 500, body: {} }],
     ["an HTML body", { status: 200, body: "<html>" }],
     ["a failed request", "fail"],
-  ])(
-    "after %s the queue stays, the page stays advanced and the next report asks for the page after",
-    async (_n, first) => {
-      resetStoreForTests(() => memoryPreferences({}));
-      const answers: Route[] = [first, { status: 200, body: pagedSongs([30], 9) }];
-      const calls = serve(() => answers.shift() ?? { status: 200, body: pagedSongs([], 9) });
-      const r = row(readSongs([song(1), song(2)]));
-      await settle();
-      await r.tapCard(1);
-      await settle();
-      expect(player.appends).toEqual([]);
-      player.standAt(1, "buffering");
-      await settle();
-      expect(calls).toEqual([at(2), at(3)]);
-      expect(player.appends.map((a) => a.map((e) => e.tag.id))).toEqual([["30"]]);
-    },
-  );
-
-  it("a row created while its queue stands at the end pages on at once; after it ends it asks nothing", async () => {
-    resetStoreForTests(() => memoryPreferences({ url_pagination: ROW, page: "2" }));
-    const calls = serve(() => ({ status: 200, body: pagedSongs([40], 9) }));
-    await player
-      .asPlayer()
-      .setAudioSource(queueEntriesOf(readSongs([song(1)]), "", ""), 0, homeRowOwner(ROW));
-    const r = row();
+  ])("after %s the queue stays and the next report asks for the same page again", async (_n, first) => {
+    resetStoreForTests(() => memoryPreferences({}));
+    const answers: Route[] = [first, { status: 200, body: pagedSongs([30], 9) }];
+    const calls = serve(() => answers.shift() ?? { status: 200, body: pagedSongs([], 9) });
+    const r = row(readSongs([song(1), song(2)]));
     await settle();
-    expect(calls).toEqual([at(3)]);
+    await r.tapCard(1);
+    await settle();
+    expect(player.appends).toEqual([]);
+    player.standAt(1, "buffering");
+    await settle();
+    expect(calls).toEqual([at(2), at(2)]);
+    expect(player.appends.map((a) => a.map((e) => e.tag.id))).toEqual([["30"]]);
+  });
+
+  it("a row that has ended asks nothing at the end of its queue", async () => {
+    resetStoreForTests(() => memoryPreferences({}));
+    const calls = serve(() => ({ status: 200, body: pagedSongs([40], 9) }));
+    const r = row(readSongs([song(1), song(2)]));
+    await settle();
+    await r.tapCard(0);
     r.dispose();
     player.standAt(1);
     await settle();
-    expect(calls).toHaveLength(1);
+    expect(calls).toEqual([]);
   });
 });

@@ -1,16 +1,17 @@
 // A home song row: a card tap makes the row's songs the queue at that card, and when the
-// player reaches the end of a queue that this row fed, the next page of the row's list is
-// fetched and added after it, so the song that plays goes on undisturbed.
+// player reaches the end of a queue that this row fed, the row's feed fetches the next page of
+// the row's list and adds it after it, so the song that plays goes on undisturbed. The player
+// page's queue list pages on through the same feed, so no page comes twice.
 
 import type { Subscription } from "rxjs";
 import { ScreenState } from "../../app/screenState";
-import { appendSongs, readyMusicForPlay } from "../../catalogue/queue";
-import { readPagedReply, readSongs, type SongRecord } from "../../catalogue/records";
+import { feedQueue, ListFeed, queueFeed } from "../../catalogue/feed";
+import { readyMusicForPlay } from "../../catalogue/queue";
+import type { SongRecord } from "../../catalogue/records";
 import { myPlayer } from "../../components/globals";
 import { getUserData, saveData } from "../../services/database";
 import { debugPrint } from "../../services/debug";
-import { getJson, withPage } from "../../services/http";
-import { asInt } from "../../services/json";
+import { withPage } from "../../services/http";
 
 /** The owner mark of a queue fed by the home row of this list address. */
 export function homeRowOwner(address: string): string {
@@ -19,12 +20,12 @@ export function homeRowOwner(address: string): string {
 
 export interface HomeMusicSectionSnapshot {
   token: string;
-  page: number;
-  lastPage: number;
 }
 
+/** The tab's reply does not tell the row's last page: the row pages on until a page is empty. */
+const UNKNOWN_LAST_PAGE = 1000;
+
 export class _HomeMusicSectionState extends ScreenState<HomeMusicSectionSnapshot> {
-  private inFlight = false;
   private ready = false;
   private songs: readonly SongRecord[] = [];
 
@@ -32,7 +33,7 @@ export class _HomeMusicSectionState extends ScreenState<HomeMusicSectionSnapshot
     readonly title: string,
     readonly address: string,
   ) {
-    super({ token: "", page: 1, lastPage: 1000 });
+    super({ token: "" });
   }
 
   /** The row's current songs (they come with the tab's replies). */
@@ -45,10 +46,6 @@ export class _HomeMusicSectionState extends ScreenState<HomeMusicSectionSnapshot
   }
 
   protected init(): void {
-    void getUserData("page").then((stored) => {
-      const n = asInt(stored, Number.NaN);
-      if (Number.isInteger(n)) this.setState({ page: n });
-    });
     void getUserData("api_token").then((token) => {
       this.setState({ token });
       this.ready = true;
@@ -73,44 +70,33 @@ export class _HomeMusicSectionState extends ScreenState<HomeMusicSectionSnapshot
     if (!this.ready || this.disposed) return;
     if (myPlayer.hasNext) return;
     if (myPlayer.currentIndex === null) return;
-    // only the list whose songs fill the queue pages on, and one request at a time
+    // only the row whose songs fill the queue pages on, through the queue's feed
     if (myPlayer.queueOwner !== this.owner) return;
-    if (this.inFlight) return;
-    const { page, lastPage } = this.state;
-    if (!(lastPage >= page)) return;
-    const next = page + 1;
-    this.setState({ page: next });
-    void saveData("page", String(next));
-    void this.getPagination();
+    const feed = queueFeed();
+    if (!feed?.canAskNext) return;
+    void feed.next();
   }
 
-  /** Asks for the stored page of the stored list and adds its songs to the queue. */
-  async getPagination(): Promise<void> {
-    this.inFlight = true;
-    try {
-      const address = await getUserData("url_pagination");
-      const page = await getUserData("page");
-      const reply = await getJson(withPage(address, page));
-      if (reply?.status !== 200) return;
-      const { items, lastPage } = readPagedReply(reply.body, readSongs);
-      this.setState({ lastPage });
-      // a reply that arrives after another list took over the queue adds nothing to it
-      if (myPlayer.queueOwner !== this.owner) return;
-      if (items.length > 0) appendSongs(items, "", this.state.token);
-    } catch (error) {
-      debugPrint("Error loading audio source: ", error);
-    } finally {
-      this.inFlight = false;
-    }
-  }
-
-  /** A tap on the card at index i. */
+  /** A tap on the card at index i: the row's songs become the queue, from its first page. */
   async tapCard(index: number): Promise<void> {
     void saveData("url_pagination", this.address);
     void saveData("page", "1");
-    this.setState({ page: 1 });
+    const address = this.address;
     // a tap that comes before the row has read the token waits for it
     const token = this.ready ? this.state.token : await getUserData("api_token");
+    feedQueue(
+      new ListFeed(
+        {
+          owner: this.owner,
+          // the pages after the first join the queue without a label, as the queue list adds them
+          label: () => "",
+          token: async () => token,
+          address: async (page) => withPage(address, page),
+        },
+        1,
+        UNKNOWN_LAST_PAGE,
+      ),
+    );
     await readyMusicForPlay(this.songs, this.title, token, index, "quiet", this.owner);
   }
 }

@@ -1,6 +1,7 @@
 // The listener's own playlists as coloured tiles, and the button that creates a new one.
 
-import { useRef, useSyncExternalStore } from "react";
+import { useRef, useState, useSyncExternalStore } from "react";
+import { useWillPop } from "../../app/navigator";
 import { useScreenState } from "../../app/screenState";
 import { staggerDelay } from "../../catalogue/stagger";
 import { Box, BusyFace, Spinner } from "../../components/Box";
@@ -14,7 +15,6 @@ import {
 import { DialogFrame } from "../../components/dialogFrame";
 import { MusicNoteIcon, PersonIcon, PlaylistIcon, PlaylistPlayIcon } from "../../components/icons";
 import { MyInput } from "../../components/input";
-import { openOverlay } from "../../components/overlay";
 import { TitleBar } from "../../components/titleBar";
 import {
   MyPlayListPageState,
@@ -25,17 +25,61 @@ import {
 
 const PLACEHOLDER_COLOURS = placeholderColours(PLACEHOLDER_TILES);
 
+/**
+ * The create dialog lives in this page's own layer, not over the whole stack: a page pushed
+ * from it (the error dialog's "باشه") covers it, and the back key closes it only while this
+ * page is on top.
+ */
+function useCreateDialog(state: MyPlayListPageState): boolean {
+  const [open, setOpen] = useState(false);
+  state.openDialog = () => {
+    let closed = false;
+    setOpen(true);
+    return {
+      close: () => {
+        if (closed) return;
+        closed = true;
+        setOpen(false);
+      },
+      get closed() {
+        return closed;
+      },
+    };
+  };
+  useWillPop(
+    open
+      ? async () => {
+          state.dialog?.close();
+          state.dialog = null;
+          return false;
+        }
+      : null,
+  );
+  return open;
+}
+
 export function MyPlayListPage() {
-  const [s, state] = useScreenState<MyPlayListPageState, MyPlayListValues>(() => {
-    const st = new MyPlayListPageState();
-    st.openDialog = () =>
-      openOverlay(() => <CreateDialog state={st} />, { dismissible: true, label: "ایجاد پلی لیست" });
-    return st;
-  });
+  const [s, state] = useScreenState<MyPlayListPageState, MyPlayListValues>(() => new MyPlayListPageState());
+  const dialogOpen = useCreateDialog(state);
   const scrollRef = useRef<HTMLDivElement>(null);
 
   return (
     <div dir="rtl" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      {dialogOpen && (
+        <div
+          className="overlay overlay-center"
+          style={{ position: "absolute", background: "rgba(0,0,0,0.54)" }}
+          onClick={(e) => {
+            if (e.target !== e.currentTarget) return;
+            state.dialog?.close();
+            state.dialog = null;
+          }}
+        >
+          <div role="dialog" aria-modal="true" aria-label="ایجاد پلی لیست" className="overlay-content">
+            <CreateDialog state={state} />
+          </div>
+        </div>
+      )}
       <TitleBar title="پلی لیست های من" marginTop="calc(var(--H) * 0.01 + 8px)" />
       <div
         ref={scrollRef}

@@ -93,6 +93,16 @@ describe("the comments dialog", () => {
     expect(service.asked.slice(1)).toEqual([`${LIST}?page=2&music_id=12`, `${LIST}?page=2&music_id=12`]);
   });
 
+  it.each([
+    ["an HTML 502", { status: 502, raw: "<html><body>Bad Gateway</body></html>" }],
+    ["a 200 that is not JSON", { status: 200, raw: "not json" }],
+  ])("a first reply that does not decode (%s) ends the spinner with no comments", async (_n, answer) => {
+    service.on(LIST, answer);
+    const s = await open();
+    await settle();
+    expect(s.value).toEqual({ comments: [], loading: false });
+  });
+
   it("a rejected token gives the dialog's place to the sign-in page", async () => {
     const pushed: (string | undefined)[] = [];
     vi.spyOn(appNavigator, "push").mockImplementation((_e, o) => void pushed.push(o?.name));

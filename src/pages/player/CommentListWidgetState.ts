@@ -11,7 +11,7 @@ import { TextController } from "../../components/input";
 import { musicApiBase } from "../../config";
 import type { AudioPlayer } from "../../platform/audio/types";
 import { getUserData } from "../../services/database";
-import { getJson, query } from "../../services/http";
+import { getJson, getReply, query } from "../../services/http";
 import { asArray, asText, isObject } from "../../services/json";
 
 export interface CommentRecord {
@@ -53,7 +53,8 @@ export class CommentListWidgetState extends ScreenState<CommentListValues> {
 
   async getData(): Promise<void> {
     this.setState({ loading: true });
-    const reply = await getJson(
+    // the loading flag goes off when a reply arrives, before its body is decoded
+    const reply = await getReply(
       `${musicApiBase}/v3/get/last/comments?${query([["music_id", this.mediaId]])}`,
     );
     // no reply: the spinner stays, nothing is known yet

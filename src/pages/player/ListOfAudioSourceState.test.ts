@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { feedQueue, ListFeed, resetQueueFeedForTests } from "../../catalogue/feed";
 import { TestPlayer } from "../../catalogue/testPlayer";
 import { settle, songPage, stubService } from "../../catalogue/testService";
 import { setMyPlayerForTests } from "../../components/globals";
 import { musicApiBase, musicSiteRoot } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
 import { flushSaves, getUserData, resetStoreForTests } from "../../services/database";
+import { withPage } from "../../services/http";
 import { ListOfAudioSourceState } from "./ListOfAudioSourceState";
 
 const LIST = "http://svc/api/v2/get/category/5";
@@ -21,10 +23,20 @@ let service: ReturnType<typeof stubService>;
 let state: ListOfAudioSourceState | null = null;
 const owner = { list: "category" };
 
-async function open(store: Record<string, string>, ids = ["1", "2", "3"], index = 1) {
+/** The queue of a paged list whose feed stands at the stored page (no feed with `fed` off). */
+async function open(store: Record<string, string>, ids = ["1", "2", "3"], index = 1, fed = true) {
   resetStoreForTests(() =>
     memoryPreferences({ url_pagination: LIST, page: "1", api_token: "tok", ...store }),
   );
+  if (fed) {
+    const source = {
+      owner,
+      label: () => "",
+      token: () => getUserData("api_token"),
+      address: async (page: number) => withPage(LIST, page),
+    };
+    feedQueue(new ListFeed(source, Number(store.page ?? "1"), 1000));
+  }
   await player.setAudioSource(
     ids.map((id) => entry(id)),
     index,
@@ -37,6 +49,7 @@ async function open(store: Record<string, string>, ids = ["1", "2", "3"], index 
 }
 
 beforeEach(() => {
+  resetQueueFeedForTests();
   player = new TestPlayer();
   setMyPlayerForTests(player);
   service = stubService();
@@ -128,13 +141,14 @@ describe("the queue list", () => {
     expect(player.queue.map((e) => e.tag.id)).toEqual(["9"]);
   });
 
-  it("the top edge, or no stored list, asks for nothing", async () => {
-    const s = await open({ url_pagination: "" });
+  it("the top edge, or a queue that no paged list set, asks for nothing (not the stored list)", async () => {
+    const s = await open({}, ["0"], 0, false);
     s.onScroll(top);
     await settle();
     s.onScroll(bottom);
     await settle();
     expect(service.asked).toEqual([]);
     expect(await getUserData("page")).toBe("1");
+    expect(s.value.loading).toBe(false);
   });
 });

@@ -275,6 +275,58 @@ describe("a source that cannot be played", () => {
     expect(player.playerState).toEqual({ playing: true, processingState: "loading" });
   });
 
+  it.each([
+    ["the next entry fails", [2], 3],
+    ["two entries in a row fail", [2, 3], 4],
+  ])(
+    "at the end of a song, when %s, playback goes on with the next entry that plays",
+    async (_n, failing, plays) => {
+      const { el, player } = await loaded(4, 0);
+      await player.play();
+      el.end();
+      for (const id of failing) {
+        expect(el.sources.at(-1)).toBe(entries(4)[id - 1].url);
+        el.fail(4);
+      }
+      expect(player.currentEntry?.tag.id).toBe(String(plays));
+      expect(el.sources.at(-1)).toBe(entries(4)[plays - 1].url);
+      el.ready();
+      expect(player.playerState).toEqual({ playing: true, processingState: "ready" });
+    },
+  );
+
+  it("when every remaining entry fails, it pauses at the last one, from where play, next and previous work", async () => {
+    const { el, player } = await loaded(3, 0);
+    await player.play();
+    el.end();
+    el.fail(2);
+    el.fail(4);
+    expect(player.currentIndex).toBe(2);
+    expect(player.playerState).toEqual({ playing: false, processingState: "ready" });
+    void player.seekToPrevious();
+    expect(player.currentIndex).toBe(1);
+    // a song the listener chose that fails stays where it is
+    await player.play();
+    el.fail(4);
+    expect(player.currentIndex).toBe(1);
+    expect(player.playing).toBe(false);
+    void player.play();
+    expect(el.sources.at(-1)).toBe(entries(3)[1].url);
+    el.ready();
+    expect(player.playerState).toEqual({ playing: true, processingState: "ready" });
+  });
+
+  it("an entry that has played and then fails mid-song pauses there, as a chosen one does", async () => {
+    const { el, player } = await loaded(3, 0);
+    await player.play();
+    el.end();
+    el.ready();
+    el.advance(10);
+    el.fail(2);
+    expect(player.currentIndex).toBe(1);
+    expect(player.playing).toBe(false);
+  });
+
   it("a failure mid-song resumes where it broke off when play is pressed", async () => {
     const { el, player } = await loaded(1, 0, 300);
     await player.play();
@@ -356,5 +408,83 @@ describe("streams", () => {
     el.pause();
     expect(player.playing).toBe(false);
     expect(states.at(-1)).toEqual({ playing: false, processingState: "ready" });
+  });
+});
+
+describe("the next entry loaded ahead", () => {
+  function withSpare() {
+    const el = new FakeMediaElement();
+    const spares: FakeMediaElement[] = [];
+    const player = new AudioPlayerImpl(el, () => {
+      const s = new FakeMediaElement();
+      spares.push(s);
+      return s;
+    });
+    return { el, player, spares };
+  }
+
+  it("loads the next entry on a silent element while a song plays, and next swaps it in at once", async () => {
+    const { el, player, spares } = withSpare();
+    const done = player.setAudioSource(entries(3), 0);
+    el.ready();
+    await done;
+    expect(spares).toHaveLength(0);
+    await player.play();
+    el.emit("playing");
+    expect(spares).toHaveLength(1);
+    const spare = spares[0];
+    expect(spare.sources).toEqual([entries(3)[1].url]);
+    expect(spare.playCalls).toBe(0);
+    expect(spare.attributes.has("data-preload")).toBe(true);
+    spare.ready(120);
+    void player.seekToNext();
+    // the loaded element is current and playing; the other one is silent and empty
+    expect(player.playerState).toEqual({ playing: true, processingState: "ready" });
+    expect(spare.playCalls).toBe(1);
+    expect(spare.attributes.has("data-preload")).toBe(false);
+    // the element that left is silent and already loads the entry after
+    expect(el.paused).toBe(true);
+    expect(el.playCalls).toBe(1);
+    expect(el.sources.at(-1)).toBe(entries(3)[2].url);
+    expect(el.attributes.has("data-preload")).toBe(true);
+    expect(player.currentEntry?.tag.id).toBe("2");
+    // events of the element that left are not heard
+    el.emit("ended");
+    expect(player.currentIndex).toBe(1);
+    spare.advance(5);
+    expect(player.position).toBe(5000);
+  });
+
+  it("the end of a song swaps in the loaded next entry; a paused player loads it on its own element", async () => {
+    const { el, player, spares } = withSpare();
+    const done = player.setAudioSource(entries(3), 0);
+    el.ready();
+    await done;
+    await player.play();
+    el.emit("playing");
+    spares[0].ready();
+    el.end();
+    expect(player.currentEntry?.tag.id).toBe("2");
+    expect(spares[0].playCalls).toBe(1);
+    expect(player.processingState).toBe("ready");
+    await player.pause();
+    void player.seekToNext();
+    // not playing: the current element takes the address itself
+    expect(spares[0].sources.at(-1)).toBe(entries(3)[2].url);
+    expect(player.processingState).toBe("loading");
+  });
+
+  it("a next entry that failed while loading ahead is loaded again when it becomes current", async () => {
+    const { el, player, spares } = withSpare();
+    const done = player.setAudioSource(entries(2), 0);
+    el.ready();
+    await done;
+    await player.play();
+    el.emit("playing");
+    spares[0].fail(2);
+    expect(player.playing).toBe(true);
+    void player.seekToNext();
+    expect(el.sources.at(-1)).toBe(entries(2)[1].url);
+    expect(player.processingState).toBe("loading");
   });
 });

@@ -1,10 +1,16 @@
 // The app's audio player: one queue of network sources played in order over one media
 // element. Only the current entry ever reaches the element, so a queue of any length is set
 // at the cost of a copy. A source that cannot be played pauses the player at that entry
-// (play tries it again, next and previous move on) and rejects the call that loaded it.
+// (play tries it again, next and previous move on) and rejects the call that loaded it;
+// when the queue moved on by itself (the end of a song) into a source that fails before it
+// plays, the player goes on to the next entry instead, and pauses only after the last one.
+//
+// While an entry plays, a second, silent element loads the next entry; next and the end of the
+// song swap it in, so the next song starts without waiting for its first bytes. Only the
+// current element is ever played.
 
 import { BehaviorSubject, type Observable } from "rxjs";
-import { describeMediaError, type MediaElementLike } from "./mediaElement";
+import { describeMediaError, type MediaElementLike, type MediaEventName } from "./mediaElement";
 import type {
   AudioPlayer,
   PlaybackEvent,
@@ -18,6 +24,9 @@ import type {
 export const STALL_MS = 30_000;
 
 const HAVE_METADATA = 1;
+const HAVE_FUTURE_DATA = 3;
+/** Marks the silent element that loads the next entry. */
+export const PRELOAD_ATTRIBUTE = "data-preload";
 
 interface PendingLoad {
   generation: number;
@@ -28,7 +37,11 @@ interface PendingLoad {
 const noop = () => undefined;
 
 export class AudioPlayerImpl implements AudioPlayer {
-  private readonly el: MediaElementLike;
+  /** The current element: the only one that plays. */
+  private el: MediaElementLike;
+  /** The element that loads the next entry, and the address it holds. */
+  private spare: MediaElementLike | null = null;
+  private spareUrl = "";
   private queue: readonly QueueEntry[] = [];
   private index: number | null = null;
   private owner: unknown;
@@ -36,6 +49,8 @@ export class AudioPlayerImpl implements AudioPlayer {
   private pending: PendingLoad | null = null;
   /** The current entry could not be loaded; play loads it again. */
   private failed = false;
+  /** The current entry was reached by the queue moving on by itself and has not played yet. */
+  private advancedByItself = false;
   private resumeAtMs = 0;
   private pendingSeekMs: number | null = null;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
@@ -57,13 +72,22 @@ export class AudioPlayerImpl implements AudioPlayer {
   readonly durationStream: Observable<number | null> = this.duration$.asObservable();
   readonly volumeStream: Observable<number> = this.volume$.asObservable();
 
-  constructor(element?: MediaElementLike) {
+  /**
+   * `makeSpare` makes the element that loads the next entry; without it (a given element and
+   * no maker) the next entry is not loaded ahead.
+   */
+  constructor(
+    element?: MediaElementLike,
+    private readonly makeSpare: (() => MediaElementLike) | null = element
+      ? null
+      : () => document.createElement("audio") as unknown as MediaElementLike,
+  ) {
     this.el = element ?? (new Audio() as unknown as MediaElementLike);
     this.el.preload = "auto";
     this.event$ = new BehaviorSubject<PlaybackEvent>(this.eventNow());
     this.playbackEventStream = this.event$.asObservable();
     this.volume$.next(this.el.volume);
-    this.listen();
+    this.listen(this.el);
   }
 
   // ---- current values -------------------------------------------------------------------
@@ -114,6 +138,7 @@ export class AudioPlayerImpl implements AudioPlayer {
 
   setAudioSource(entries: readonly QueueEntry[], initialIndex: number, owner?: unknown): Promise<void> {
     this.owner = owner;
+    this.advancedByItself = false;
     if (entries.length === 0) {
       this.queue = [];
       this.index = null;
@@ -134,18 +159,24 @@ export class AudioPlayerImpl implements AudioPlayer {
     if (wasEmpty) this.index = 0;
     this.emitSequence();
     if (wasEmpty) void this.loadCurrent().catch(noop);
+    else this.preloadNext();
   }
 
   async play(): Promise<void> {
     const wasPlaying = this.playing;
+    const startNow =
+      this.currentEntry !== null &&
+      !this.failed &&
+      this.processingState !== "completed" &&
+      (!wasPlaying || this.el.paused);
+    // the element starts before the listeners of the playing flag run
+    if (startNow) this.startElement();
     this.setState({ playing: true });
     if (!this.currentEntry) return;
     if (this.failed) {
+      this.advancedByItself = false;
       await this.loadCurrent(this.resumeAtMs).catch(noop);
-      return;
     }
-    if (this.processingState === "completed") return;
-    if (!wasPlaying || this.el.paused) this.startElement();
   }
 
   async pause(): Promise<void> {
@@ -177,13 +208,17 @@ export class AudioPlayerImpl implements AudioPlayer {
   async seekToNext(): Promise<void> {
     if (!this.hasNext) return;
     this.index = (this.index as number) + 1;
+    this.advancedByItself = false;
+    // the element starts first; the views follow the new sequence after it
+    const loaded = this.loadCurrent();
     this.emitSequence();
-    await this.loadCurrent().catch(noop);
+    await loaded.catch(noop);
   }
 
   async seekToPrevious(): Promise<void> {
     if (!this.hasPrevious) return;
     this.index = (this.index as number) - 1;
+    this.advancedByItself = false;
     this.emitSequence();
     await this.loadCurrent().catch(noop);
   }
@@ -191,6 +226,7 @@ export class AudioPlayerImpl implements AudioPlayer {
   async setVolume(volume: number): Promise<void> {
     const v = Number.isFinite(volume) ? Math.min(Math.max(volume, 0), 1) : 1;
     this.el.volume = v;
+    if (this.spare) this.spare.volume = v;
     this.volume$.next(v);
   }
 
@@ -218,10 +254,55 @@ export class AudioPlayerImpl implements AudioPlayer {
     const done = new Promise<void>((resolve, reject) => {
       this.pending = { generation, resolve, reject };
     });
+    // the element that loaded the entry ahead takes over while the player plays
+    if (startMs === 0 && this.playing && this.swapInSpare(entry.url)) {
+      this.startElement();
+      const el = this.el;
+      this.setProcessing("loading");
+      if (el.readyState >= HAVE_METADATA) this.updateDuration();
+      if (el.readyState >= HAVE_FUTURE_DATA) {
+        this.setProcessing("ready");
+        this.settlePending(null);
+      }
+      return done;
+    }
     this.el.src = entry.url;
     this.setProcessing("loading");
     if (this.playing) this.startElement();
     return done;
+  }
+
+  /** Makes the element that loaded this address the current one; false when none did. */
+  private swapInSpare(url: string): boolean {
+    const spare = this.spare;
+    if (!spare || this.spareUrl !== url || spare.error) return false;
+    const old = this.el;
+    this.el = spare;
+    this.spare = old;
+    this.spareUrl = "";
+    spare.removeAttribute(PRELOAD_ATTRIBUTE);
+    spare.volume = this.volume$.value;
+    old.setAttribute(PRELOAD_ATTRIBUTE, "");
+    old.pause();
+    old.removeAttribute("src");
+    old.load();
+    return true;
+  }
+
+  /** Lets the spare element load the next entry (once per address). */
+  private preloadNext(): void {
+    if (!this.makeSpare || !this.hasNext || this.failed) return;
+    const next = this.queue[(this.index as number) + 1];
+    if (this.spareUrl === next.url) return;
+    if (!this.spare) {
+      this.spare = this.makeSpare();
+      this.spare.setAttribute(PRELOAD_ATTRIBUTE, "");
+      this.spare.preload = "auto";
+      this.listen(this.spare);
+    }
+    this.spare.volume = this.volume$.value;
+    this.spareUrl = next.url;
+    this.spare.src = next.url;
   }
 
   private settlePending(error: Error | null): void {
@@ -250,6 +331,15 @@ export class AudioPlayerImpl implements AudioPlayer {
 
   private fail(error: Error): void {
     this.clearStallTimer();
+    if (this.advancedByItself && this.playing && this.hasNext) {
+      // an entry the queue moved into by itself: go on to the next one that plays
+      this.settlePending(error);
+      this.index = (this.index as number) + 1;
+      this.emitSequence();
+      void this.loadCurrent().catch(noop);
+      return;
+    }
+    this.advancedByItself = false;
     const at = this.position$.value;
     this.failed = true;
     this._lastError = error;
@@ -261,9 +351,13 @@ export class AudioPlayerImpl implements AudioPlayer {
 
   // ---- element events -------------------------------------------------------------------
 
-  private listen(): void {
-    const el = this.el;
-    el.addEventListener("loadedmetadata", () => {
+  /** Element events; an element that is not the current one is not heard. */
+  private listen(el: MediaElementLike): void {
+    const on = (type: MediaEventName, handler: () => void) =>
+      el.addEventListener(type, () => {
+        if (el === this.el) handler();
+      });
+    on("loadedmetadata", () => {
       this.updateDuration();
       if (this.pendingSeekMs !== null) {
         el.currentTime = this.pendingSeekMs / 1000;
@@ -271,38 +365,40 @@ export class AudioPlayerImpl implements AudioPlayer {
       }
       this.armStallTimer();
     });
-    el.addEventListener("durationchange", () => this.updateDuration());
-    el.addEventListener("canplay", () => {
+    on("durationchange", () => this.updateDuration());
+    on("canplay", () => {
       if (this.failed || !this.currentEntry) return;
       const s = this.processingState;
       if (s === "loading" || s === "buffering") this.setProcessing("ready");
       this.settlePending(null);
     });
-    el.addEventListener("playing", () => {
+    on("playing", () => {
       if (this.failed || !this.currentEntry) return;
+      this.advancedByItself = false;
+      this.preloadNext();
       const s = this.processingState;
       if (s === "loading" || s === "buffering") this.setProcessing("ready");
       this.settlePending(null);
     });
-    el.addEventListener("waiting", () => {
+    on("waiting", () => {
       if (this.failed || !this.playing || this.processingState !== "ready") return;
       this.setProcessing("buffering");
     });
-    el.addEventListener("timeupdate", () => {
+    on("timeupdate", () => {
       if (this.failed || this.pendingSeekMs !== null || !this.currentEntry) return;
       if (this.processingState === "completed") return;
       this.position$.next(el.currentTime * 1000);
     });
-    el.addEventListener("progress", () => {
+    on("progress", () => {
       this.armStallTimer();
       this.updateBuffered();
     });
-    el.addEventListener("ended", () => this.onEnded());
-    el.addEventListener("error", () => {
+    on("ended", () => this.onEnded());
+    on("error", () => {
       if (!this.currentEntry || this.failed) return;
       this.fail(new Error(describeMediaError(el.error)));
     });
-    el.addEventListener("pause", () => {
+    on("pause", () => {
       // paused from outside (the system, another media app): follow the element
       if (!this.playing || el.ended || this.failed) return;
       const s = this.processingState;
@@ -314,8 +410,10 @@ export class AudioPlayerImpl implements AudioPlayer {
     if (this.failed || !this.currentEntry) return;
     if (this.hasNext) {
       this.index = (this.index as number) + 1;
+      this.advancedByItself = true;
+      const loaded = this.loadCurrent();
       this.emitSequence();
-      void this.loadCurrent().catch(noop);
+      void loaded.catch(noop);
       return;
     }
     const duration = this.duration$.value;

@@ -76,7 +76,15 @@ export class FakeMediaElement implements MediaElementLike {
     this.reset();
   }
 
+  /** The element's attributes (the player marks its loading-ahead element). */
+  readonly attributes = new Map<string, string>();
+
+  setAttribute(name: string, value: string): void {
+    this.attributes.set(name, value);
+  }
+
   removeAttribute(name: string): void {
+    this.attributes.delete(name);
     if (name === "src") this._src = "";
   }
 

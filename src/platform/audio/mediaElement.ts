@@ -38,6 +38,7 @@ export interface MediaElementLike {
   pause(): void;
   load(): void;
   removeAttribute(name: string): void;
+  setAttribute(name: string, value: string): void;
   addEventListener(type: MediaEventName, listener: () => void): void;
   removeEventListener(type: MediaEventName, listener: () => void): void;
 }

@@ -1,0 +1,352 @@
+// Where song lists meet the player: rows drawn where the virtualiser puts them, one feed of
+// pages for the queue whichever path asks, playback that goes past a song that cannot be
+// played, and dialogs that end their spinner on a reply that is not JSON.
+
+import type { Locator, Page } from "@playwright/test";
+import { expect, openAsGuest, openSignedIn, receivedRequests, signUp, test } from "./fixtures";
+
+const LIST = '.page:not([inert])[data-route^="CategoryPage-"]';
+const PLAYER = '.page:not([inert]) [data-testid="player-page"]';
+const MINI = '.page:not([inert]) [data-testid="mini-player"]';
+
+/** Keeps hold of the audio element whose source was set last (the player's). */
+async function watchAudio(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __audio?: HTMLAudioElement };
+    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "src");
+    if (!src?.set || !src.get) return;
+    const { get, set } = src;
+    Object.defineProperty(HTMLMediaElement.prototype, "src", {
+      configurable: true,
+      get() {
+        return get.call(this);
+      },
+      set(value: string) {
+        // the element that loads the next entry ahead is not the one that plays
+        if (this instanceof HTMLAudioElement && !this.hasAttribute("data-preload")) w.__audio = this;
+        set.call(this, value);
+      },
+    });
+    // the element swapped in to play the next entry becomes the one watched
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement) w.__audio = this;
+      return play.call(this);
+    };
+  });
+}
+
+function audio(page: Page) {
+  return page.evaluate(() => {
+    const a = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
+    if (!a?.src) return { id: "", time: 0, paused: true };
+    return { id: new URL(a.src).searchParams.get("music_id") ?? "", time: a.currentTime, paused: a.paused };
+  });
+}
+
+const idsOf = (rows: Locator) =>
+  rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-song-id") ?? ""));
+
+/** The song ids of the player's queue, as the queue list draws them. */
+async function queueIds(page: Page): Promise<string[]> {
+  return idsOf(page.locator(PLAYER).getByTestId("queue-list").locator("[data-song-id]"));
+}
+
+/**
+ * The rows drawn on the screen do not overlap, and a tap at the centre of the row drawn k-th
+ * from the top lands on that row. Returns the id (attribute) of the tapped row.
+ */
+async function tapDrawnRow(page: Page, rows: Locator, k: number, attr = "data-song-id"): Promise<string> {
+  const boxes = await rows.evaluateAll(
+    (els, a) =>
+      els
+        .map((e) => {
+          const r = e.getBoundingClientRect();
+          return { id: e.getAttribute(a) ?? "", top: r.top, bottom: r.bottom, x: r.left + r.width / 2 };
+        })
+        .filter((b) => b.bottom > 0 && b.top < window.innerHeight && b.bottom > b.top)
+        .sort((p, q) => p.top - q.top),
+    attr,
+  );
+  expect(boxes.length).toBeGreaterThan(k);
+  for (let i = 1; i < boxes.length; i++) {
+    expect(boxes[i].top, `row ${boxes[i].id} overlaps row ${boxes[i - 1].id}`).toBeGreaterThanOrEqual(
+      boxes[i - 1].bottom - 1,
+    );
+  }
+  const b = boxes[k];
+  const y = (b.top + b.bottom) / 2;
+  const drawn = await page.evaluate(
+    ({ x, y, a }) => document.elementFromPoint(x, y)?.closest(`[${a}]`)?.getAttribute(a) ?? "",
+    { x: b.x, y, a: attr },
+  );
+  expect(drawn).toBe(b.id);
+  await page.mouse.click(b.x, y);
+  return b.id;
+}
+
+async function openCatalogue(page: Page) {
+  await page.locator('section[data-row="categories"] button[data-position="0"]').click();
+  const rows = page.locator(`${LIST} [data-song-id]`);
+  await expect(rows.first()).toBeVisible();
+  await expect(rows).toHaveCount(10);
+  return rows;
+}
+
+async function openPlayerQueue(page: Page) {
+  await page.locator(MINI).getByTestId("mini-player-album").click();
+  await expect(page.locator(PLAYER)).toBeVisible();
+  await page.locator(PLAYER).getByRole("button", { name: "فهرست پخش" }).click();
+  const queue = page.locator(PLAYER).getByTestId("queue-list");
+  await expect(queue.locator("[data-song-id]").first()).toBeVisible();
+  return queue;
+}
+
+const categoryPages = (asked: { path: string; query: Record<string, string> }[]) =>
+  asked.filter((r) => /\/v2\/get\/category\/\d+$/.test(r.path)).map((r) => r.query.page ?? "1");
+
+test.describe("rows where the virtualiser puts them", () => {
+  test("song list and queue list: left alone after the entrance, a tap plays the row drawn there", async ({
+    page,
+  }) => {
+    await watchAudio(page);
+    await openAsGuest(page);
+    const rows = await openCatalogue(page);
+    // no touch, no redraw: only the entrance runs
+    await page.waitForTimeout(1500);
+    const third = await tapDrawnRow(page, rows, 2);
+    await expect.poll(async () => (await audio(page)).id).toBe(third);
+
+    const queue = await openPlayerQueue(page);
+    await page.waitForTimeout(1500);
+    const fifth = await tapDrawnRow(page, queue.locator("[data-song-id]"), 4);
+    await expect.poll(async () => (await audio(page)).id).toBe(fifth);
+  });
+
+  test("liked songs and own playlists: a tap opens or plays the row drawn there", async ({
+    page,
+    request,
+  }) => {
+    const user = await signUp(request);
+    for (const id of [3, 5, 8, 13]) {
+      expect(
+        (await request.get(`/api/v2/like/dislike?music_id=${id}&api_token=${user.token}`)).status(),
+      ).toBe(200);
+    }
+    for (const name of ["یک", "دو", "سه"]) {
+      const made = await request.post("/api/v3/create/play/list", {
+        form: { api_token: user.token, name, title: "t" },
+      });
+      expect(made.status()).toBe(200);
+    }
+    await watchAudio(page);
+    await openSignedIn(page, user.token, { is_login: "1" });
+    await page.getByRole("tab", { name: "پلی لیست" }).click();
+    await page.getByRole("button", { name: "پلی لیست های من" }).click();
+    const own = page.locator(".page:not([inert])");
+    const tiles = own.locator("[data-playlist-tile]");
+    await expect(tiles).toHaveCount(3);
+    await page.waitForTimeout(1200);
+    const name = await tapDrawnRow(page, tiles, 1, "data-playlist-tile");
+    await expect(page.locator(`.page:not([inert])[data-route="CategoryPage-${name}"]`)).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+
+    await page.getByRole("tab", { name: "ولونورا من" }).click();
+    await page.getByRole("button", { name: "آهنگ های مورد علاقه", exact: true }).click();
+    const liked = page.locator('.page:not([inert])[data-route="LikePage"] [data-song-id]');
+    await expect(liked).toHaveCount(4);
+    await page.waitForTimeout(1200);
+    const second = await tapDrawnRow(page, liked, 1);
+    await expect.poll(async () => (await audio(page)).id).toBe(second);
+  });
+});
+
+test.describe("one feed of pages for the queue", () => {
+  test("the queue list's page 2 is not fetched again by the song list's bottom edge", async ({
+    page,
+    request,
+  }) => {
+    await watchAudio(page);
+    await openAsGuest(page);
+    const rows = await openCatalogue(page);
+    const queue = await openPlayerQueue(page);
+    await queue.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(queue.locator("[data-song-id]")).toHaveCount(20);
+    await page.goBack();
+    // the song list shows the page that the queue list added
+    await expect(rows)
+      .toHaveCount(20, { timeout: 5000 })
+      .catch(() => undefined);
+    const list = page.locator(`${LIST} [data-testid="song-list"]`);
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(1500);
+    const pages = categoryPages(await receivedRequests(request));
+    expect(pages.filter((p) => p === "2")).toEqual(["2"]);
+    await openPlayerQueue(page);
+    const ids = await queueIds(page);
+    expect(ids.length).toBeGreaterThanOrEqual(20);
+    expect(new Set(ids).size).toBe(ids.length);
+    const category = (
+      await page.locator('.page[data-route^="CategoryPage-"]').getAttribute("data-route")
+    )?.replace("CategoryPage-", "");
+    const expected: string[] = [];
+    for (let p = 1; expected.length < ids.length; p++) {
+      const body = await (
+        await request.get(`/api/v2/get/category/${category}${p > 1 ? `?page=${p}` : ""}`)
+      ).json();
+      const got = (body.data.data as { id: number }[]).map((s) => String(s.id));
+      if (got.length === 0) break;
+      expected.push(...got);
+    }
+    expect(ids).toEqual(expected.slice(0, ids.length));
+  });
+
+  test("a home row's queue: the queue list's last row does not fetch page 2 again", async ({
+    page,
+    request,
+  }) => {
+    await watchAudio(page);
+    await openAsGuest(page);
+    const row = page.locator('section[data-row="songs"]').first();
+    const address = await row.getAttribute("aria-label");
+    await row.locator("[data-song-id]").first().click();
+    await expect.poll(async () => (await audio(page)).id).not.toBe("");
+    const queue = await openPlayerQueue(page);
+    const before = (await queueIds(page)).length;
+    await queue.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(async () => (await queueIds(page)).length).toBeGreaterThan(before);
+    const count = (await queueIds(page)).length;
+    const last = queue.locator("[data-song-id]").nth(count - 1);
+    const lastId = await last.getAttribute("data-song-id");
+    await last.click();
+    await expect.poll(async () => (await audio(page)).id).toBe(lastId);
+    await page.waitForTimeout(1500);
+    const ids = await queueIds(page);
+    expect(new Set(ids).size, `queue of ${address}: ${ids.join(",")}`).toBe(ids.length);
+    const asked = (await receivedRequests(request)).filter((r) => r.query.page !== undefined);
+    const perPage = new Map<string, number>();
+    for (const r of asked)
+      perPage.set(`${r.path}?${r.query.page}`, (perPage.get(`${r.path}?${r.query.page}`) ?? 0) + 1);
+    for (const [k, n] of perPage) expect(n, k).toBe(1);
+  });
+
+  test("a liked queue continues with liked songs, not with the catalogue list opened before", async ({
+    page,
+    request,
+  }) => {
+    const user = await signUp(request);
+    const likedIds: string[] = [];
+    for (let id = 1; id <= 14; id++) {
+      expect(
+        (await request.get(`/api/v2/like/dislike?music_id=${id}&api_token=${user.token}`)).status(),
+      ).toBe(200);
+      likedIds.push(String(id));
+    }
+    await watchAudio(page);
+    await openSignedIn(page, user.token, { is_login: "1" });
+    await openCatalogue(page);
+    await page.goBack();
+    await page.getByRole("tab", { name: "ولونورا من" }).click();
+    await page.getByRole("button", { name: "آهنگ های مورد علاقه", exact: true }).click();
+    const liked = page.locator('.page:not([inert])[data-route="LikePage"] [data-song-id]');
+    await expect(liked.first()).toBeVisible();
+    const firstPage = await idsOf(liked);
+    await liked.first().click();
+    await expect.poll(async () => (await audio(page)).id).toBe(firstPage[0]);
+    const queue = await openPlayerQueue(page);
+    const before = (await queueIds(page)).length;
+    await queue.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(async () => (await queueIds(page)).length).toBeGreaterThan(before);
+    const ids = await queueIds(page);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(
+      ids.every((id) => likedIds.includes(id)),
+      ids.join(","),
+    ).toBe(true);
+    expect(ids.slice(0, firstPage.length)).toEqual(firstPage);
+    const asked = await receivedRequests(request);
+    expect(categoryPages(asked).filter((p) => p !== "1")).toEqual([]);
+  });
+});
+
+test("the end of a song moves past a song answered with 500 to the next one, which plays", async ({
+  page,
+}) => {
+  await watchAudio(page);
+  await openAsGuest(page);
+  const rows = await openCatalogue(page);
+  const ids = await idsOf(rows);
+  await page.route(`**/api/v2/download/music?music_id=${ids[1]}&*`, (route) =>
+    route.fulfill({ status: 500, contentType: "text/html", body: "<html>broken</html>" }),
+  );
+  await page.locator(MINI).getByRole("button", { name: "پخش", exact: true }).click();
+  await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.2);
+  await page.evaluate(() => {
+    const a = (window as unknown as { __audio: HTMLAudioElement }).__audio;
+    a.currentTime = Math.max(0, a.duration - 0.3);
+  });
+  await expect.poll(async () => (await audio(page)).id, { timeout: 15_000 }).toBe(ids[2]);
+  await expect.poll(async () => (await audio(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
+  expect((await audio(page)).paused).toBe(false);
+});
+
+test.describe("a first page that is not JSON", () => {
+  const html502 = { status: 502, contentType: "text/html", body: "<html><body>Bad Gateway</body></html>" };
+
+  test("comments and add-to-playlist end in their empty look", async ({ page, request }) => {
+    const user = await signUp(request);
+    await page.route("**/api/v3/get/last/comments?*", (route) => route.fulfill(html502));
+    await page.route("**/api/v3/get/my/playlist/with/music/check?*", (route) => route.fulfill(html502));
+    await openSignedIn(page, user.token, { is_login: "1" });
+    const rows = await openCatalogue(page);
+    await rows.nth(0).getByRole("button", { name: "افزودن به پلی لیست" }).click();
+    const add = page.getByTestId("add-to-playlist");
+    await expect(add).toBeVisible();
+    await expect(add.getByRole("progressbar")).toHaveCount(0);
+    await expect(add.locator("[data-playlist-id]")).toHaveCount(0);
+    await page.mouse.click(5, 5);
+    await expect(add).toHaveCount(0);
+
+    await page.locator(MINI).getByTestId("mini-player-album").click();
+    await page.locator(PLAYER).getByRole("button", { name: "نظرات" }).click();
+    const comments = page.getByTestId("comments");
+    await expect(comments).toBeVisible();
+    await expect(comments.getByRole("progressbar")).toHaveCount(0);
+    await expect(comments.locator("[data-comment]")).toHaveCount(0);
+  });
+});
+
+test("a create answered with 500: the new own-playlists page opens over the create dialog", async ({
+  page,
+  request,
+}) => {
+  const user = await signUp(request);
+  await page.route("**/api/v3/create/play/list", (route) =>
+    route.fulfill({ status: 500, contentType: "application/json", body: "{}" }),
+  );
+  await openSignedIn(page, user.token, { is_login: "1" });
+  await page.getByRole("tab", { name: "پلی لیست" }).click();
+  await page.getByRole("button", { name: "پلی لیست های من" }).click();
+  const own = page.locator(".page:not([inert])");
+  await own.getByText("ایجاد پلی لیست جدید").click();
+  const create = page.getByRole("dialog", { name: "ایجاد پلی لیست" });
+  await create.getByRole("textbox", { name: "نام پلی لیست" }).fill("سفر");
+  await create.getByRole("textbox", { name: "نام مستعار" }).fill("مسافر");
+  await create.getByText("ایجاد", { exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "باشه" }).click();
+  const ownPages = page.locator(".page").filter({ hasText: "ایجاد پلی لیست جدید" });
+  await expect(ownPages).toHaveCount(2);
+  // the new page is on top and nothing covers it
+  await expect(create).toBeHidden();
+  const box = await page.locator(".page:not([inert])").boundingBox();
+  const onTop = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest(".page")?.hasAttribute("inert") ?? true,
+    { x: (box?.width ?? 390) / 2, y: (box?.height ?? 844) / 2 },
+  );
+  expect(onTop).toBe(false);
+  // the first back leaves the new page; the dialog waits beneath it
+  await page.goBack();
+  await expect(ownPages).toHaveCount(1);
+  await expect(create).toBeVisible();
+});
