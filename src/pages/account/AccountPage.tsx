@@ -20,8 +20,8 @@ import { gradinetColorsBox } from "../../components/colors";
 import { showMyDialogWithCancel } from "../../components/dialogs";
 import { HeartIcon, PlaylistPlayIcon, ShareIcon } from "../../components/icons";
 import { NetImage } from "../../components/netImage";
+import { shareWithNotice } from "../../components/toast";
 import { musicSiteRoot } from "../../config";
-import { shareText } from "../../platform/links";
 import {
   _AccountPageState,
   ACCOUNT_ROWS,
@@ -63,7 +63,7 @@ export const accountActions: AccountActions = {
   playlists: () => appNavigator.push(<MyPlayListPage />, { name: "MyPlayListPage" }),
   social: () => appNavigator.push(<SocialPage />, { name: "SocialPage" }),
   invite: () => appNavigator.push(<InviteFirendsPage />, { name: "InviteFirendsPage" }),
-  share: () => void shareText(`${musicSiteRoot}/application`),
+  share: () => void shareWithNotice(`${musicSiteRoot}/application`),
   support: () => appNavigator.push(<TicketPage />, { name: "TicketPage" }),
   about: () => appNavigator.push(<AboutUsPage />, { name: "AboutUsPage" }),
   settings: () => appNavigator.push(<SettingPage />, { name: "SettingPage" }),

@@ -18,9 +18,9 @@ import {
 } from "../../components/icons";
 import { Marquee } from "../../components/marquee";
 import { NetImage } from "../../components/netImage";
+import { shareWithNotice } from "../../components/toast";
 import { musicApiBase, musicSiteRoot } from "../../config";
 import type { AudioPlayer } from "../../platform/audio/types";
-import { shareText } from "../../platform/links";
 import { getJson, query } from "../../services/http";
 import { field, textList } from "../../services/json";
 import { showDialogComment } from "./CommentListWidget";
@@ -196,7 +196,7 @@ export function PlayerCoverWidget({ W, H, showCover, updateShowCover }: PlayerCo
               type="button"
               style={iconButton}
               aria-label="اشتراک‌گذاری"
-              onClick={() => void shareText(`${musicSiteRoot}/show/music/${id}`)}
+              onClick={() => void shareWithNotice(`${musicSiteRoot}/show/music/${id}`)}
             >
               <ShareIcon size={28} color="var(--primary)" />
             </button>
