@@ -73,7 +73,9 @@ async function watchBeneath(page: Page, route: string, ms: number) {
 }
 
 const frames = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __frames: { visibility: string; opacity: string }[] }).__frames);
+  page.evaluate(
+    () => (window as unknown as { __frames: { visibility: string; opacity: string }[] }).__frames,
+  );
 
 test("the page beneath stays drawn while a list slides in and while the player comes up", async ({
   page,
@@ -170,7 +172,8 @@ test("recognition pauses the music while it listens, resumes it after, and the r
   expect(order).not.toBeNull();
   const xs = order?.xs ?? [];
   expect(xs.length).toBe(10);
-  for (let i = 1; i < xs.length; i++) expect(xs[i], `character ${i} of ${order?.date}`).toBeGreaterThan(xs[i - 1]);
+  for (let i = 1; i < xs.length; i++)
+    expect(xs[i], `character ${i} of ${order?.date}`).toBeGreaterThan(xs[i - 1]);
 });
 
 test('a share without a share sheet copies the address and says "کپی شد"', async ({ page, context }) => {

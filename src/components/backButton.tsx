@@ -17,6 +17,7 @@ export function BackButton({
   return (
     <button
       type="button"
+      className="tap-area"
       aria-label={label}
       onClick={onClick ?? (() => void appNavigator.back())}
       style={{ background: "var(--primary)", borderRadius: 15, padding: 8, display: "inline-flex", ...style }}

@@ -82,7 +82,7 @@ export function AuthPage() {
         <div style={{ width: `calc(${W} * 0.8)`, textAlign: "right" }}>
           <button
             type="button"
-            className="sans"
+            className="sans tap-area"
             onClick={openAbout}
             style={{ ...linkStyle, fontSize: `calc(${W} * 0.027)` }}
           >
@@ -124,7 +124,7 @@ export function AuthPage() {
       <Layer top={`calc(${H} * 0.82)`}>
         <button
           type="button"
-          className="sans"
+          className="sans tap-area"
           onClick={() => appNavigator.replacePage(key, <ForgetPage />, { name: "ForgetPage" })}
           style={linkStyle}
         >
@@ -132,7 +132,7 @@ export function AuthPage() {
         </button>
       </Layer>
       <Layer top={`calc(${H} * 0.85)`}>
-        <button type="button" className="sans" onClick={openAbout} style={linkStyle}>
+        <button type="button" className="sans tap-area" onClick={openAbout} style={linkStyle}>
           درباره ما و حریم خصوصی
         </button>
       </Layer>

@@ -103,7 +103,7 @@ export class CategoryPageState extends SongListState<CategoryValues> {
   protected onEmptyFirstPage(): void {
     if (this.mode === "own") return;
     if (this.args.fromFind) showMyDialogNoMusicFromFindMusicPage();
-    else showMyDialog("info", "آهنگی یافت نشد!", () => createElement(HomePage));
+    else showMyDialog("infoReverse", "آهنگی یافت نشد!", () => createElement(HomePage));
   }
 
   /** A tap on the like count or the heart of the header. */

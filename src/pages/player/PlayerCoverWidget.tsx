@@ -144,6 +144,7 @@ export function PlayerCoverWidget({ W, H, showCover, updateShowCover }: PlayerCo
       {inCatalogue && (
         <button
           type="button"
+          className="tap-area"
           style={iconButton}
           aria-label={values.liked ? "حذف از علاقه‌مندی‌ها" : "افزودن به علاقه‌مندی‌ها"}
           aria-pressed={values.liked}
@@ -170,6 +171,7 @@ export function PlayerCoverWidget({ W, H, showCover, updateShowCover }: PlayerCo
           <>
             <button
               type="button"
+              className="tap-area"
               style={iconButton}
               aria-label="فهرست پخش"
               onClick={() => updateShowCover(!showCover)}
@@ -178,6 +180,7 @@ export function PlayerCoverWidget({ W, H, showCover, updateShowCover }: PlayerCo
             </button>
             <button
               type="button"
+              className="tap-area"
               style={iconButton}
               aria-label="نظرات"
               onClick={() => void unlessGuest("show-comment-login", showDialogComment)}
@@ -186,6 +189,7 @@ export function PlayerCoverWidget({ W, H, showCover, updateShowCover }: PlayerCo
             </button>
             <button
               type="button"
+              className="tap-area"
               style={iconButton}
               aria-label="افزودن به پلی‌لیست"
               onClick={() => void unlessGuest("add-playlist-to-like", () => showDialodMyPlayLists(id))}
@@ -194,6 +198,7 @@ export function PlayerCoverWidget({ W, H, showCover, updateShowCover }: PlayerCo
             </button>
             <button
               type="button"
+              className="tap-area"
               style={iconButton}
               aria-label="اشتراک‌گذاری"
               onClick={() => void shareWithNotice(`${musicSiteRoot}/show/music/${id}`)}

@@ -147,6 +147,7 @@ export function ShopSearch({ size, hint, prefixIcon, isPassword, topFactor, inpu
         }}
         style={{
           flex: 1,
+          alignSelf: "stretch",
           minWidth: 0,
           border: 0,
           outline: "none",
