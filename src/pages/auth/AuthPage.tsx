@@ -84,7 +84,7 @@ export function AuthPage() {
             type="button"
             className="sans tap-area"
             onClick={openAbout}
-            style={{ ...linkStyle, fontSize: `calc(${W} * 0.027)` }}
+            style={{ ...linkStyle, fontSize: `calc(${W} * 0.027)`, zIndex: 1 }}
           >
             قوانین اپلیکیشن ولونورا را میپذیرم
           </button>

@@ -35,7 +35,7 @@ export function InviteFirendsPage() {
           <h1 className="sansBold" style={{ fontSize: 18, margin: 0 }}>
             دعوت دوستان
           </h1>
-          <BackButton />
+          <BackButton forward />
         </div>
         <div
           className="sans"

@@ -125,6 +125,7 @@ export function PlayerCoverWidget({ W, H, showCover, updateShowCover }: PlayerCo
         src={entry?.tag.artist ?? ""}
         alt={entry?.tag.title ?? ""}
         radius={15}
+        naturalHeight
         style={{ width: `calc(${W} * 0.6)`, aspectRatio: "1 / 1" }}
       />
       <div style={{ height: `calc(${H} * 0.02)` }} />

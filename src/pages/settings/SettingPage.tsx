@@ -85,7 +85,7 @@ export function SettingPage() {
         <h1 className="sansBold" style={{ fontSize: 18, margin: 0 }}>
           تنظیمات اپلیکیشن
         </h1>
-        <BackButton />
+        <BackButton forward />
       </div>
       <div
         className="sans"
