@@ -393,7 +393,8 @@ function SevenK() {
         fontSize="9"
         fill="#f44336"
         stroke="none"
-        fontFamily="sans-serif"
+        fontFamily="Vazirmatn, sans-serif"
+        fontWeight={700}
       >
         7K
       </text>
