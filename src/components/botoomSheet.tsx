@@ -126,7 +126,8 @@ export function MyBottomSheet() {
       <BlurredCover src={cover} overhang={60} />
       <button
         type="button"
-        aria-label={`باز کردن پخش‌کننده: ${entry?.tag.title ?? ""}`}
+        // named by what it shows, the song's title and album
+        aria-label={[entry?.tag.title, entry?.tag.album].filter(Boolean).join("، ")}
         style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
       />
       <div
