@@ -112,13 +112,17 @@ interface HitBox {
  * on it: from its centre outwards, as far as `elementFromPoint` still finds it (a pseudo-element
  * that enlarges the area counts; a neighbour drawn over it does not).
  */
-function measureHitBoxes(page: Page): Promise<HitBox[]> {
+function measureHitBoxes(page: Page): Promise<void> {
   return page.evaluate(() => {
     const selector =
       'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"], [role="switch"], [role="slider"], [tabindex]:not([tabindex="-1"])';
     const W = window.innerWidth;
     const H = window.innerHeight;
-    const out: { what: string; width: number; height: number }[] = [];
+    const w = window as unknown as {
+      __hitBoxes?: Map<Element, { what: string; width: number; height: number }>;
+    };
+    w.__hitBoxes ??= new Map();
+    const seen = w.__hitBoxes;
     const hits = (el: Element, x: number, y: number) => {
       if (x < 0 || y < 0 || x >= W || y >= H) return false;
       const at = document.elementFromPoint(x, y);
@@ -163,10 +167,45 @@ function measureHitBoxes(page: Page): Promise<HitBox[]> {
       const height = Math.round(reach(0, -1) + reach(0, 1) + 0.25);
       const name = el.getAttribute("aria-label") ?? (el.textContent ?? "").trim().slice(0, 30) ?? "";
       const id = el.dataset.testid ? `[data-testid=${el.dataset.testid}]` : "";
-      out.push({ what: `${el.tagName.toLowerCase()}${id} "${name}"`, width, height });
+      // the best the control gets at any scroll position
+      const before = seen.get(el);
+      seen.set(el, {
+        what: `${el.tagName.toLowerCase()}${id} "${name}"`,
+        width: Math.max(width, before?.width ?? 0),
+        height: Math.max(height, before?.height ?? 0),
+      });
     }
-    return out;
   });
+}
+
+/** Scrolls the top page's main list by most of its height; false at its end. */
+function scrollOn(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const top = document.querySelector(".page:not([inert])");
+    if (!top) return false;
+    let main: HTMLElement | null = null;
+    for (const el of top.querySelectorAll<HTMLElement>("*")) {
+      const s = getComputedStyle(el);
+      if (!/(auto|scroll)/.test(s.overflowY) || el.scrollHeight <= el.clientHeight + 8) continue;
+      if (!main || el.clientHeight > main.clientHeight) main = el;
+    }
+    if (!main) return false;
+    const before = main.scrollTop;
+    main.scrollTop = before + main.clientHeight * 0.7;
+    return main.scrollTop > before;
+  });
+}
+
+/** The tap areas of every control on the screen, the page scrolled through to its end. */
+async function hitBoxesOfScreen(page: Page): Promise<HitBox[]> {
+  await measureHitBoxes(page);
+  for (let i = 0; i < 6 && (await scrollOn(page)); i++) {
+    await page.waitForTimeout(400);
+    await measureHitBoxes(page);
+  }
+  return page.evaluate(() => [
+    ...(window as unknown as { __hitBoxes: Map<Element, HitBox> }).__hitBoxes.values(),
+  ]);
 }
 
 /** Controls the layout gives no room for 44 × 44, with the least they must still take. */
@@ -188,7 +227,7 @@ for (const screen of SCREENS) {
   test(`${screen.name}: every control takes taps over at least 44 × 44 px`, async ({ page }) => {
     await screen.open(page, {});
     await settle(page);
-    const boxes = await measureHitBoxes(page);
+    const boxes = await hitBoxesOfScreen(page);
     expect(boxes.length).toBeGreaterThan(2);
     const small = boxes.filter((b) => b.width < 44 || b.height < 44);
     const allowed = HIT_EXCEPTIONS.filter((e) => e.screen === screen.name);

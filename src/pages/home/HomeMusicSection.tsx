@@ -61,7 +61,7 @@ export const HomeMusicSection = memo(function HomeMusicSection({
         </h2>
         <button
           type="button"
-          className="sans tap-area"
+          className="sans tap-area tap-grow-down"
           onClick={() => showAllSongs(title, address)}
           style={{ fontSize: `calc(${width} * 0.03)`, padding: 4, zIndex: 1 }}
         >

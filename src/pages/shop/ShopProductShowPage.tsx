@@ -220,6 +220,7 @@ export function ProductGaleryDot({
       type="button"
       aria-label={`تصویر ${index + 1}`}
       aria-current={current || undefined}
+      className="tap-area"
       onClick={onTap}
       style={{
         width: W(0.025),

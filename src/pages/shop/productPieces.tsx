@@ -116,7 +116,7 @@ export function ProductCategorySection({
         <span className="sansBold">{title}</span>
         <button
           type="button"
-          className="sansBold"
+          className="sansBold tap-area"
           onClick={() => openProductList({ title, categoryId, secondLevel, listType })}
           style={{ color: "#2196f3", fontSize: W(0.03) }}
         >
@@ -139,7 +139,6 @@ export function ProductCategorySection({
             type="button"
             key={`${i}-${p.link}`}
             data-product={p.name}
-            aria-label={p.name}
             onClick={() => openProduct(p)}
             style={{
               flex: "none",
