@@ -156,6 +156,26 @@ function measureHitBoxes(page: Page): Promise<void> {
         return scroller !== null && at !== null && !scroller.contains(at);
       });
       if (underBar) continue;
+      // and one whose 44 × 44 square its list cuts at an edge it can still scroll past, by
+      // scrolling on (an edge the list cannot leave counts)
+      if (scroller) {
+        const s = scroller.getBoundingClientRect();
+        const half = 22;
+        const x = Math.abs(scroller.scrollLeft);
+        const movable = {
+          top: scroller.scrollTop > 0,
+          bottom: scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1,
+          // right to left: the start is at the right
+          right: x > 0,
+          left: x + scroller.clientWidth < scroller.scrollWidth - 1,
+        };
+        const cut =
+          (movable.top && cy - half < s.top) ||
+          (movable.bottom && cy + half > s.bottom) ||
+          (movable.left && cx - half < s.left) ||
+          (movable.right && cx + half > s.right);
+        if (cut) continue;
+      }
       // how far from the centre taps still land on it, to a quarter pixel
       const reach = (dx: number, dy: number) => {
         let d = 0;
