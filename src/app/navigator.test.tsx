@@ -1,5 +1,5 @@
-import { act, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, PageStack, type RouteTable, useWillPop } from "./navigator";
 
 function Page({ label }: { label: string }) {
@@ -106,5 +106,32 @@ describe("page stack", () => {
     expect(screen.queryByText("auth")).toBeNull();
     act(() => appNavigator.popPage(appNavigator.topKey!));
     expect(appNavigator.depth).toBe(2);
+  });
+
+  it("keeps the page beneath drawn until the new page has come in, and shows it at once on a pop", async () => {
+    let entered: () => void = () => undefined;
+    const animate = vi.fn(() => {
+      const finished = new Promise<void>((resolve) => {
+        entered = resolve;
+      });
+      return { finished, finish: () => entered() } as unknown as Animation;
+    });
+    const original = HTMLElement.prototype.animate;
+    HTMLElement.prototype.animate = animate as unknown as typeof original;
+    try {
+      cleanup();
+      render(<PageStack />);
+      act(() => appNavigator.start(<Page label="home" />));
+      act(() => appNavigator.push(<Page label="list" />));
+      const home = () => (screen.getByText("home").closest(".page") as HTMLElement).style.visibility;
+      expect(animate).toHaveBeenCalledTimes(1);
+      expect(home()).toBe("visible");
+      await act(async () => entered());
+      expect(home()).toBe("hidden");
+      act(() => appNavigator.pop());
+      expect(home()).toBe("visible");
+    } finally {
+      HTMLElement.prototype.animate = original;
+    }
   });
 });

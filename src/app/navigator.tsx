@@ -1,5 +1,6 @@
 // The page stack: every page stays mounted, the top one is shown and the others are hidden
-// and inert, so pages beneath keep their listeners. The phone's back key, the browser's back
+// and inert, so pages beneath keep their listeners. While a new page comes in, the page
+// beneath it stays drawn until the new one covers it, so no frame shows an empty screen. The phone's back key, the browser's back
 // and the in-app back buttons all go through `back`, which closes an open dialog first, then
 // asks the top page, then pops.
 
@@ -7,9 +8,11 @@ import {
   createContext,
   type ReactNode,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import { isNative } from "../platform/native";
@@ -336,18 +339,42 @@ const ENTER: Record<Transition, Keyframe[] | null> = {
   none: null,
 };
 
-function PageFrame({ entry, isTop }: { entry: Entry; isTop: boolean }) {
+function PageFrame({
+  entry,
+  isTop,
+  drawn,
+  onCovered,
+}: {
+  entry: Entry;
+  isTop: boolean;
+  /** Drawn although not on top: the page beneath one that is still coming in. */
+  drawn: boolean;
+  onCovered: (key: number) => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
+  const coveredRef = useRef(onCovered);
+  coveredRef.current = onCovered;
   useEffect(() => {
     const el = ref.current;
     const frames = ENTER[entry.transition];
-    if (!el || !frames || typeof el.animate !== "function") return;
+    if (!el || !frames || typeof el.animate !== "function") {
+      coveredRef.current(entry.key);
+      return;
+    }
     const animation = el.animate(frames, {
       duration: entry.transition === "up" ? 350 : 250,
       easing: "ease-out",
     });
-    return () => animation.finish();
-  }, [entry.transition]);
+    let live = true;
+    animation.finished.then(
+      () => live && coveredRef.current(entry.key),
+      () => live && coveredRef.current(entry.key),
+    );
+    return () => {
+      live = false;
+      animation.finish();
+    };
+  }, [entry.transition, entry.key]);
   return (
     <PageContext.Provider value={{ key: entry.key, isTop, name: entry.name }}>
       <div
@@ -356,7 +383,7 @@ function PageFrame({ entry, isTop }: { entry: Entry; isTop: boolean }) {
         data-route={entry.name ?? ""}
         aria-hidden={!isTop}
         inert={!isTop}
-        style={{ visibility: isTop ? "visible" : "hidden", zIndex: isTop ? 2 : 1 }}
+        style={{ visibility: isTop || drawn ? "visible" : "hidden", zIndex: isTop ? 2 : 1 }}
       >
         <Suspense fallback={null}>{entry.element}</Suspense>
       </div>
@@ -370,11 +397,32 @@ export function PageStack() {
     appNavigator.getEntries,
     appNavigator.getEntries,
   );
+  // the keys of pages whose entry has ended; the page beneath a page not in it stays drawn
+  const [covered, setCovered] = useState<ReadonlySet<number>>(() => new Set());
+  const onCovered = useCallback((key: number) => {
+    setCovered((prev) => (prev.has(key) ? prev : new Set(prev).add(key)));
+  }, []);
+  useEffect(() => {
+    // forget pages that have left the stack
+    setCovered((prev) => {
+      const live = new Set(entries.map((e) => e.key));
+      const next = new Set([...prev].filter((k) => live.has(k)));
+      return next.size === prev.size ? prev : next;
+    });
+  }, [entries]);
   useEffect(() => appNavigator.bindBackKeys(), []);
+  const top = entries[entries.length - 1];
+  const coming = top !== undefined && !covered.has(top.key);
   return (
     <div className="page-stack">
       {entries.map((entry, i) => (
-        <PageFrame key={entry.key} entry={entry} isTop={i === entries.length - 1} />
+        <PageFrame
+          key={entry.key}
+          entry={entry}
+          isTop={i === entries.length - 1}
+          drawn={coming && i === entries.length - 2}
+          onCovered={onCovered}
+        />
       ))}
     </div>
   );

@@ -52,7 +52,7 @@ export function BusyFace({ width, height }: { width: string; height: string | nu
         overflow: "hidden",
       }}
     >
-      <Spinner size={28} color="#fff" />
+      <Spinner size="calc(var(--W) * 0.05)" color="#fff" stroke={2} />
     </div>
   );
 }

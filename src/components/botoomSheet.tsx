@@ -59,18 +59,36 @@ function MiniPlayArea({ player }: { player: AudioPlayer }) {
   const size = "calc(var(--W) * 0.1)";
   if (playing && processingState === "completed")
     return (
-      <button type="button" style={iconButton} aria-label="پخش دوباره" onClick={() => void player.seek(0)}>
+      <button
+        type="button"
+        className="tap-area"
+        style={iconButton}
+        aria-label="پخش دوباره"
+        onClick={() => void player.seek(0)}
+      >
         <ReplayIcon size={size} color="#fff" />
       </button>
     );
   if (playing)
     return (
-      <button type="button" style={iconButton} aria-label="توقف" onClick={() => void player.pause()}>
+      <button
+        type="button"
+        className="tap-area"
+        style={iconButton}
+        aria-label="توقف"
+        onClick={() => void player.pause()}
+      >
         <PauseCircleIcon size={size} color="#fff" />
       </button>
     );
   return (
-    <button type="button" style={iconButton} aria-label="پخش" onClick={() => void player.play()}>
+    <button
+      type="button"
+      className="tap-area"
+      style={iconButton}
+      aria-label="پخش"
+      onClick={() => void player.play()}
+    >
       <PlayCircleIcon size={size} color="#fff" />
     </button>
   );
@@ -88,16 +106,12 @@ export function MyBottomSheet() {
   const cover = entry?.tag.artist || FALLBACK_COVER;
   const skip = "calc(var(--W) * 0.08)";
   return (
+    // a tap anywhere but on the controls opens the player page; for the keyboard and screen
+    // readers that is the button laid under the bar's content
     <div
-      role="button"
-      tabIndex={0}
-      aria-label="باز کردن پخش‌کننده"
       data-testid="mini-player"
       className="stagger-in"
       onClick={openPlayerPage}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === "Enter" || e.key === " ")) openPlayerPage();
-      }}
       style={{
         position: "relative",
         height: "calc(var(--H) * 0.099)",
@@ -109,6 +123,12 @@ export function MyBottomSheet() {
       }}
     >
       <BlurredCover src={cover} overhang={60} />
+      <button
+        type="button"
+        // named by what it shows, the song's title and album
+        aria-label={[entry?.tag.title, entry?.tag.album].filter(Boolean).join("، ")}
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
+      />
       <div
         style={{
           position: "relative",
@@ -148,6 +168,7 @@ export function MyBottomSheet() {
             {player.hasNext && (
               <button
                 type="button"
+                className="tap-area tap-grow-right"
                 style={iconButton}
                 aria-label="آهنگ بعدی"
                 onClick={() => {
@@ -163,6 +184,7 @@ export function MyBottomSheet() {
             {player.hasPrevious && (
               <button
                 type="button"
+                className="tap-area tap-grow-left"
                 style={iconButton}
                 aria-label="آهنگ قبلی"
                 onClick={() => {

@@ -152,6 +152,7 @@ export const CategoryItem = memo(function CategoryItem(props: CategoryItemProps)
           type="button"
           aria-label={liked ? "لغو پسند" : "پسندیدن"}
           aria-pressed={liked}
+          className="tap-area"
           onClick={onHeart}
           style={{ display: "flex" }}
         >
@@ -161,7 +162,13 @@ export const CategoryItem = memo(function CategoryItem(props: CategoryItemProps)
           {likesText}
         </span>
       </div>
-      <button type="button" aria-label="افزودن به پلی لیست" onClick={onAdd} style={{ display: "flex" }}>
+      <button
+        type="button"
+        className="tap-area"
+        aria-label="افزودن به پلی لیست"
+        onClick={onAdd}
+        style={{ display: "flex" }}
+      >
         <BookmarkAddIcon color="var(--primary)" size={22} />
       </button>
       <MyMusicVisualizer height={height} id={id} playing={playing} />

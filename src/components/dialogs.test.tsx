@@ -8,8 +8,10 @@ import { memoryPreferences } from "../platform/preferences";
 import { adLayer } from "../services/adivery/adLayer";
 import { getUserData, resetStoreForTests } from "../services/database";
 import {
+  showMyDialog,
   showMyDialogDestroyPlayList,
   showMyDialogNoMusicFromFindMusicPage,
+  showMyDialogNoMusicNoMusicFromAcr,
   showMyDialogWithCancel,
   showSignInPrompt,
 } from "./dialogs";
@@ -178,4 +180,29 @@ it("the no-song notice of a recognised song goes one page back", async () => {
   expect(screen.getByRole("dialog").textContent).toContain("آهنگی یافت نشد!");
   await press("باشه");
   expect(appNavigator.currentName).toBe("CategoryPage-3");
+});
+
+it("draws every information dialog alike: the notices as the sign-in prompt", async () => {
+  const iconOf = () => {
+    const icon = screen.getByRole("dialog").querySelector("svg.dialog-icon");
+    const ring = icon?.querySelector("circle");
+    return [icon?.getAttribute("data-kind"), ring?.getAttribute("fill"), ring?.getAttribute("stroke")];
+  };
+  await opened(() => showSignInPrompt("login-like"));
+  const prompt = iconOf();
+  await act(async () => {
+    await appNavigator.back();
+  });
+  for (const show of [
+    () => showMyDialogNoMusicFromFindMusicPage(),
+    () => showMyDialogNoMusicNoMusicFromAcr("آهنگی یافت نشد!", "دوباره"),
+    () => showMyDialog("infoReverse", "آهنگی یافت نشد!", () => <p>home</p>),
+  ]) {
+    await opened(show);
+    expect(iconOf()).toEqual(prompt);
+    await act(async () => {
+      await appNavigator.back();
+    });
+  }
+  expect(prompt).toEqual(["infoReverse", "#fff", "#00CA71"]);
 });

@@ -11,7 +11,8 @@ import { clearAll, getUserData, saveData } from "../services/database";
 import { postForm } from "../services/http";
 import { openOverlay } from "./overlay";
 
-export type DialogKind = "infoReverse" | "info" | "question" | "warning" | "error";
+/** The information dialog has one look, with reversed colours: a green ring on white. */
+export type DialogKind = "infoReverse" | "question" | "warning" | "error";
 export type DialogAnimation = "scale" | "bottomSlide";
 /** A page to open: a factory, so each confirm builds it anew. */
 export type PageTarget = () => ReactNode;
@@ -21,7 +22,6 @@ const CANCEL_COLOUR = "#F44336";
 
 const KIND_COLOUR: Record<DialogKind, string> = {
   infoReverse: "#00CA71",
-  info: "#2196F3",
   question: "#2196F3",
   warning: "#FF9800",
   error: "#F44336",
@@ -29,7 +29,6 @@ const KIND_COLOUR: Record<DialogKind, string> = {
 
 const KIND_LABEL: Record<DialogKind, string> = {
   infoReverse: "اطلاع",
-  info: "اطلاع",
   question: "پرسش",
   warning: "هشدار",
   error: "خطا",
@@ -263,7 +262,7 @@ async function destroyPlayList(pageKey: number | undefined): Promise<void> {
 /** No song was found for a recognised song: "باشه" leaves the page that showed it. */
 export function showMyDialogNoMusicFromFindMusicPage(): void {
   const pageKey = appNavigator.topKey;
-  openDialog("info", "scale", "آهنگی یافت نشد!", [
+  openDialog("infoReverse", "scale", "آهنگی یافت نشد!", [
     {
       label: "باشه",
       colour: CONFIRM_COLOUR,
@@ -276,7 +275,7 @@ export function showMyDialogNoMusicFromFindMusicPage(): void {
 
 /** A notice from the recognition page; its one button only closes it. */
 export function showMyDialogNoMusicNoMusicFromAcr(text: string, buttonLabel: string): void {
-  openDialog("info", "scale", text, [
+  openDialog("infoReverse", "scale", text, [
     { label: buttonLabel, colour: CONFIRM_COLOUR, action: () => undefined },
   ]);
 }

@@ -140,6 +140,7 @@ function Field({
             type="button"
             aria-label={hidden ? "نمایش رمز" : "پنهان کردن رمز"}
             aria-pressed={!hidden}
+            className="tap-area"
             onClick={onToggleHidden}
             style={{ display: "flex", padding: 4 }}
           >
@@ -224,7 +225,8 @@ export function SearchInput({ size, prefixIcon }: SearchInputProps) {
         height: `calc(${size} * 0.06)`,
         marginTop: `calc(${size} * 0.01)`,
         borderRadius: 30,
-        border: focused ? "2px solid var(--primary)" : "1px solid var(--on-bg)",
+        // black without the focus in both themes
+        border: focused ? "2px solid var(--primary)" : "1px solid #000",
         display: "flex",
         alignItems: "center",
         paddingInline: 12,
@@ -246,6 +248,9 @@ export function SearchInput({ size, prefixIcon }: SearchInputProps) {
         onChange={(e) => (controller.text = e.target.value)}
         style={{
           flex: 1,
+          // the whole height of the field takes the tap
+          alignSelf: "stretch",
+          minWidth: 0,
           border: 0,
           outline: "none",
           background: "transparent",

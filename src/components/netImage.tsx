@@ -10,10 +10,20 @@ export interface NetImageProps {
   /** How the image fills its box. */
   fit?: CSSProperties["objectFit"];
   radius?: number | string;
+  /** The box takes the image's own proportions once it has loaded (the given size until then). */
+  naturalHeight?: boolean;
 }
 
 /** A network image: a spinner while it loads, the error icon when it fails. */
-export function NetImage({ src, alt = "", style, className, fit = "cover", radius }: NetImageProps) {
+export function NetImage({
+  src,
+  alt = "",
+  style,
+  className,
+  fit = "cover",
+  radius,
+  naturalHeight = false,
+}: NetImageProps) {
   const [state, setState] = useState<{ src: string; phase: "loading" | "done" | "failed" }>({
     src,
     phase: "loading",
@@ -21,10 +31,17 @@ export function NetImage({ src, alt = "", style, className, fit = "cover", radiu
   const phase = state.src === src ? state.phase : "loading";
   if (state.src !== src) setState({ src, phase: "loading" });
   const failed = phase === "failed" || src === "";
+  const natural = naturalHeight && phase === "done";
   return (
     <div
       className={className}
-      style={{ position: "relative", overflow: "hidden", borderRadius: radius, ...style }}
+      style={{
+        position: "relative",
+        overflow: "hidden",
+        borderRadius: radius,
+        ...style,
+        ...(natural ? { height: "auto", aspectRatio: "auto" } : null),
+      }}
       data-image-state={failed ? "failed" : phase}
     >
       {!failed && (
@@ -38,7 +55,7 @@ export function NetImage({ src, alt = "", style, className, fit = "cover", radiu
           onError={() => setState({ src, phase: "failed" })}
           style={{
             width: "100%",
-            height: "100%",
+            height: natural ? "auto" : "100%",
             objectFit: fit,
             display: "block",
             opacity: phase === "done" ? 1 : 0,

@@ -10,11 +10,14 @@ export function TitleBar({
   onBack,
   marginTop,
   titleColor,
+  forwardArrow = false,
 }: {
   title: string;
   onBack?: () => void;
   marginTop?: CSSProperties["marginTop"];
   titleColor?: string;
+  /** The back button shows the forward arrow instead of the one that points right. */
+  forwardArrow?: boolean;
 }) {
   return (
     <div
@@ -24,7 +27,7 @@ export function TitleBar({
       <h1 className="sansBold" style={{ fontSize: 18, margin: 0, color: titleColor, whiteSpace: "pre" }}>
         {title}
       </h1>
-      <BackButton onClick={onBack} />
+      <BackButton onClick={onBack} forward={forwardArrow} />
     </div>
   );
 }

@@ -1,6 +1,8 @@
 // Short messages at the bottom of the screen: white text on green for a success, red for a
 // failure, or the theme's secondary colour.
 
+import { shareText } from "../platform/links";
+
 export type ToastKind = "success" | "failure" | "secondary";
 
 const COLOURS: Record<ToastKind, string> = {
@@ -19,4 +21,9 @@ export function showToast(text: string, kind: ToastKind = "success", durationMs 
   document.body.appendChild(el);
   if (typeof el.animate === "function") el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 200 });
   setTimeout(() => el.remove(), durationMs);
+}
+
+/** Shares the text; where it could only be copied, says so like every other copy does. */
+export async function shareWithNotice(text: string): Promise<void> {
+  if ((await shareText(text)) === "copied") showToast("کپی شد", "success");
 }

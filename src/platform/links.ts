@@ -11,17 +11,19 @@ export async function openExternal(address: string): Promise<void> {
   window.open(address, "_blank", "noopener");
 }
 
-export async function shareText(text: string): Promise<void> {
+/** Opens the share sheet; without one the text is copied. Tells which of the two it did. */
+export async function shareText(text: string): Promise<"shared" | "copied"> {
   if (isNative()) {
     const { Share } = await import("@capacitor/share");
     await Share.share({ text }).catch(() => undefined);
-    return;
+    return "shared";
   }
   if (typeof navigator.share === "function") {
     await navigator.share({ text }).catch(() => undefined);
-    return;
+    return "shared";
   }
   await copyText(text);
+  return "copied";
 }
 
 export async function copyText(text: string): Promise<void> {

@@ -10,8 +10,8 @@ import { gradinetColorsBox } from "../../components/colors";
 import { showMyDialogWithCancel } from "../../components/dialogs";
 import { HeartIcon, PlaylistPlayIcon, ShareIcon } from "../../components/icons";
 import { NetImage } from "../../components/netImage";
+import { shareWithNotice } from "../../components/toast";
 import { musicSiteRoot } from "../../config";
-import { shareText } from "../../platform/links";
 import {
   _AccountPageState,
   ACCOUNT_ROWS,
@@ -53,7 +53,7 @@ export const accountActions: AccountActions = {
   playlists: () => appNavigator.pushRoute("MyPlayListPage", {}, { name: "MyPlayListPage" }),
   social: () => appNavigator.pushRoute("SocialPage", {}, { name: "SocialPage" }),
   invite: () => appNavigator.pushRoute("InviteFirendsPage", {}, { name: "InviteFirendsPage" }),
-  share: () => void shareText(`${musicSiteRoot}/application`),
+  share: () => void shareWithNotice(`${musicSiteRoot}/application`),
   support: () => appNavigator.pushRoute("TicketPage", {}, { name: "TicketPage" }),
   about: () => appNavigator.pushRoute("AboutUsPage", {}, { name: "AboutUsPage" }),
   settings: () => appNavigator.pushRoute("SettingPage", {}, { name: "SettingPage" }),

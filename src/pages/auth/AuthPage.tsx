@@ -81,9 +81,9 @@ export function AuthPage() {
         <div style={{ width: `calc(${W} * 0.8)`, textAlign: "right" }}>
           <button
             type="button"
-            className="sans"
+            className="sans tap-area"
             onClick={openAbout}
-            style={{ ...linkStyle, fontSize: `calc(${W} * 0.027)` }}
+            style={{ ...linkStyle, fontSize: `calc(${W} * 0.027)`, zIndex: 1 }}
           >
             قوانین اپلیکیشن ولونورا را میپذیرم
           </button>
@@ -123,7 +123,7 @@ export function AuthPage() {
       <Layer top={`calc(${H} * 0.82)`}>
         <button
           type="button"
-          className="sans"
+          className="sans tap-area"
           onClick={() => appNavigator.replacePageRoute(key, "ForgetPage", {}, { name: "ForgetPage" })}
           style={linkStyle}
         >
@@ -131,7 +131,7 @@ export function AuthPage() {
         </button>
       </Layer>
       <Layer top={`calc(${H} * 0.85)`}>
-        <button type="button" className="sans" onClick={openAbout} style={linkStyle}>
+        <button type="button" className="sans tap-area" onClick={openAbout} style={linkStyle}>
           درباره ما و حریم خصوصی
         </button>
       </Layer>

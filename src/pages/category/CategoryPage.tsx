@@ -67,15 +67,18 @@ export function CategoryPage(props: CategoryPageProps) {
       >
         <button
           type="button"
-          aria-label={mode === "plain" ? undefined : s.liked ? "لغو پسند پلی لیست" : "پسندیدن پلی لیست"}
           aria-pressed={mode === "plain" ? undefined : s.liked}
           data-testid="list-like"
+          className="tap-area"
           onClick={() => void state.tapHeaderLike()}
           style={{ display: "flex", alignItems: "center", gap: 8 }}
         >
           <span className="sansBold" style={{ color: "var(--primary)" }} data-likes>
             {s.likesText}
           </span>
+          {mode !== "plain" && (
+            <span className="visually-hidden">{s.liked ? "لغو پسند پلی لیست" : "پسندیدن پلی لیست"}</span>
+          )}
           {mode !== "plain" &&
             (s.liked ? <HeartIcon color="var(--primary)" /> : <HeartOutlineIcon color="var(--primary)" />)}
         </button>

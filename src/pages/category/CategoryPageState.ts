@@ -101,7 +101,7 @@ export class CategoryPageState extends SongListState<CategoryValues> {
   protected onEmptyFirstPage(): void {
     if (this.mode === "own") return;
     if (this.args.fromFind) showMyDialogNoMusicFromFindMusicPage();
-    else showMyDialog("info", "آهنگی یافت نشد!", () => appNavigator.routePage("HomePage", {}));
+    else showMyDialog("infoReverse", "آهنگی یافت نشد!", () => appNavigator.routePage("HomePage", {}));
   }
 
   /** A tap on the like count or the heart of the header. */

@@ -51,9 +51,9 @@ export const HomeCategorySection = memo(function HomeCategorySection(props: Home
             </h2>
             <button
               type="button"
-              className="sans"
+              className="sans tap-area tap-grow-down"
               onClick={() => showAllPlayLists(props.pageController, props.changeIndex)}
-              style={{ fontSize: `calc(${width} * 0.03)`, padding: 4 }}
+              style={{ fontSize: `calc(${width} * 0.03)`, padding: 4, zIndex: 1 }}
             >
               نمایش همه
             </button>

@@ -54,9 +54,9 @@ export const HomeMusicSection = memo(function HomeMusicSection({
         </h2>
         <button
           type="button"
-          className="sans"
+          className="sans tap-area tap-grow-down"
           onClick={() => showAllSongs(title, address)}
-          style={{ fontSize: `calc(${width} * 0.03)`, padding: 4 }}
+          style={{ fontSize: `calc(${width} * 0.03)`, padding: 4, zIndex: 1 }}
         >
           نمایش همه
         </button>

@@ -143,6 +143,7 @@ export function HomePage() {
         </h1>
         <button
           type="button"
+          className="tap-area"
           aria-label={mode === "dark" ? "حالت روز" : "حالت شب"}
           onClick={() => state.toggleTheme()}
           style={{ width: `calc(${W} * 0.05)`, minWidth: 24, display: "flex", justifyContent: "center" }}

@@ -6,6 +6,7 @@ import { Box, BusyFace } from "../../components/Box";
 import { BackButton } from "../../components/backButton";
 import { gradinetColorsBox, gradinetColorsBox1 } from "../../components/colors";
 import { MyInput, type TextController } from "../../components/input";
+import { Ltr } from "../../components/ltr";
 import { _InviteFirendsPageState, type InviteFirendsValues } from "./InviteFirendsPageState";
 import { CopyIcon, PasteIcon } from "./inviteIcons";
 
@@ -35,7 +36,7 @@ export function InviteFirendsPage() {
           <h1 className="sansBold" style={{ fontSize: 18, margin: 0 }}>
             دعوت دوستان
           </h1>
-          <BackButton />
+          <BackButton forward />
         </div>
         <div
           className="sans"
@@ -51,7 +52,8 @@ export function InviteFirendsPage() {
         >
           <img src="/assets/images/invite.png" alt="" style={{ width: `calc(${W} * 0.45)` }} />
           <div data-testid="invited-count" style={{ fontWeight: 700, fontSize: `calc(${W} * 0.04)` }}>
-            {`تعداد دعوت شده : ${s.countInvited}`}
+            {"تعداد دعوت شده : "}
+            <Ltr>{s.countInvited}</Ltr>
           </div>
           <div style={{ whiteSpace: "pre-wrap" }}>{s.inviteText}</div>
           <div className="sansBold" style={{ fontSize: `calc(${W} * 0.04)` }}>
@@ -138,7 +140,10 @@ function VerificationForm({ state, s }: FormProps) {
       style={{ width: "100%", display: "flex", flexDirection: "column", alignItems: "center", gap: 10 }}
     >
       <div className="sansBold">جهت ثبت معرف باید شماره موبایل خود را تایید کنید</div>
-      <div className="sans">{`شماره موبایل شما : ${s.mobile}`}</div>
+      <div className="sans">
+        {"شماره موبایل شما : "}
+        <Ltr>{s.mobile}</Ltr>
+      </div>
       <MainButton
         text="ارسال کد تایید"
         busy={s.sending}

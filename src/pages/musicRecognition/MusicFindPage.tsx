@@ -4,6 +4,7 @@
 import { useScreenState } from "../../app/screenState";
 import { BackButton } from "../../components/backButton";
 import { MyBottomSheet } from "../../components/botoomSheet";
+import { Ltr } from "../../components/ltr";
 import { NetImage } from "../../components/netImage";
 import type { FoundSong } from "./foundSong";
 import { _MusicFindPageState, type MusicFindValues } from "./MusicFindPageState";
@@ -39,7 +40,7 @@ export function MusicFindPage(props: FoundSong) {
         <h1 className="sansBold" style={{ fontSize: 18, margin: 0, color: "#000" }}>
           مشخصات آهنگ یافت شده
         </h1>
-        <BackButton />
+        <BackButton forward />
       </div>
       <div
         style={{
@@ -58,13 +59,16 @@ export function MusicFindPage(props: FoundSong) {
           style={{ width: "calc(var(--W) * 0.6)", height: "calc(var(--W) * 0.6)" }}
         />
         <div className="sansBold" style={LINE} data-field="title">
-          {`عنوان آهنگ  : ${song.title}`}
+          {"عنوان آهنگ  : "}
+          <bdi>{song.title}</bdi>
         </div>
         <div className="sansBold" style={LINE} data-field="album">
-          {`نام ترک   : ${song.alboum}`}
+          {"نام ترک   : "}
+          <bdi>{song.alboum}</bdi>
         </div>
         <div className="sansBold" style={LINE} data-field="date">
-          {`تاریخ انتشار    : ${song.date}`}
+          {"تاریخ انتشار    : "}
+          <Ltr>{song.date}</Ltr>
         </div>
       </div>
       <div

@@ -3,7 +3,9 @@ import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { routeTable } from "../../app/routes";
+import { TestPlayer } from "../../catalogue/testPlayer";
 import { settle, stubService } from "../../catalogue/testService";
+import { setMyPlayerForTests } from "../../components/globals";
 import { musicApiBase, musicSiteRoot } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
 import { type RecognitionClient, setRecognitionClientFactoryForTests } from "../../platform/recognition";
@@ -69,6 +71,7 @@ let client: FakeClient;
 let state: _MusicRecognitionPageState | null = null;
 let pushes: { element: ReactElement; name?: string }[];
 let vibrations: number;
+let player: TestPlayer;
 
 function open(credentials = CREDENTIALS, random = () => 0.7) {
   resetStoreForTests(() => memoryPreferences({ api_token: "tok" }));
@@ -78,6 +81,8 @@ function open(credentials = CREDENTIALS, random = () => 0.7) {
 }
 
 beforeEach(() => {
+  player = new TestPlayer();
+  setMyPlayerForTests(player);
   client = new FakeClient();
   setRecognitionClientFactoryForTests(() => client);
   dialogs.shown = [];
@@ -97,6 +102,7 @@ beforeEach(() => {
 afterEach(() => {
   state?.dispose();
   setRecognitionClientFactoryForTests(null);
+  setMyPlayerForTests(null);
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
@@ -119,6 +125,32 @@ describe("the recognition page", () => {
     await settle();
     expect(s.value.listening).toBe(false);
     expect([client.starts, client.cancels, vibrations]).toEqual([1, 1, 2]);
+  });
+
+  it.each([
+    ["cancelling", (s: _MusicRecognitionPageState) => s.tap()],
+    ["a result without a song", () => client.subject.next(match([]))],
+    ["leaving the page", (s: _MusicRecognitionPageState) => s.dispose()],
+  ])("pauses playback while listening and resumes it after %s", async (_name, end) => {
+    const s = open();
+    await settle();
+    await player.play();
+    s.tap();
+    await settle();
+    expect([player.playing, client.starts]).toEqual([false, 1]);
+    end(s);
+    await settle();
+    expect(player.playing).toBe(true);
+  });
+
+  it("leaves stopped playback stopped after listening", async () => {
+    const s = open();
+    await settle();
+    s.tap();
+    await settle();
+    s.tap();
+    await settle();
+    expect(player.playing).toBe(false);
   });
 
   it("without credentials initialises nothing, yet taps still switch the screen", async () => {

@@ -4,6 +4,7 @@
 import { appNavigator } from "../../app/navigator";
 import { ScreenState } from "../../app/screenState";
 import { showMyDialogNoMusicNoMusicFromAcr } from "../../components/dialogs";
+import { myPlayer } from "../../components/globals";
 import { musicApiBase, musicSiteRoot } from "../../config";
 import { vibrate } from "../../platform/links";
 import {
@@ -38,6 +39,8 @@ export function lookupAddress(token: string, deezerId: string): string {
 export class _MusicRecognitionPageState extends ScreenState<MusicRecognitionValues> {
   /** This page's own client; it ends with the page. */
   readonly client: RecognitionClient;
+  /** Playback was paused for listening and comes back when listening ends. */
+  private resumeAfter = false;
 
   constructor(
     private readonly credentials: readonly RecognitionCredential[],
@@ -50,6 +53,7 @@ export class _MusicRecognitionPageState extends ScreenState<MusicRecognitionValu
   protected init(): void {
     // ending the client also cancels a recognition under way (the microphone is let go)
     this.own(() => this.client.dispose());
+    this.own(() => this.endListening());
     void this.initAcrCloud();
   }
 
@@ -79,6 +83,11 @@ export class _MusicRecognitionPageState extends ScreenState<MusicRecognitionValu
   async startListening(): Promise<void> {
     this.setState({ listening: true });
     vibrate();
+    // the microphone would otherwise hear the app's own music
+    if (!this.resumeAfter && myPlayer.playing) {
+      this.resumeAfter = true;
+      await myPlayer.pause().catch((error: unknown) => debugPrint("Playback not paused: ", error));
+    }
     try {
       await this.client.start();
     } catch (error) {
@@ -87,13 +96,21 @@ export class _MusicRecognitionPageState extends ScreenState<MusicRecognitionValu
   }
 
   async stop(): Promise<void> {
-    this.setState({ listening: false });
+    this.endListening();
     vibrate();
     try {
       await this.client.cancel();
     } catch (error) {
       debugPrint("Recognition not cancelled: ", error);
     }
+  }
+
+  /** Listening has ended: the flag goes down and paused playback goes on. */
+  private endListening(): void {
+    if (!this.disposed) this.setState({ listening: false });
+    if (!this.resumeAfter) return;
+    this.resumeAfter = false;
+    void myPlayer.play().catch((error: unknown) => debugPrint("Playback not resumed: ", error));
   }
 
   openHistory(): void {
@@ -104,7 +121,7 @@ export class _MusicRecognitionPageState extends ScreenState<MusicRecognitionValu
     const match = readMatch(result);
     if (!match) {
       vibrate();
-      this.setState({ listening: false });
+      this.endListening();
       showMyDialogNoMusicNoMusicFromAcr(NO_MUSIC_TEXT, NO_MUSIC_BUTTON);
       return;
     }
@@ -113,7 +130,7 @@ export class _MusicRecognitionPageState extends ScreenState<MusicRecognitionValu
     // no reply (no network): the page goes on listening until the listener stops it
     if (!reply) return;
     vibrate();
-    this.setState({ listening: false });
+    this.endListening();
     // a page that has been closed opens nothing more
     if (this.disposed) return;
     let song: FoundSong;

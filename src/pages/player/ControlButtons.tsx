@@ -70,7 +70,7 @@ export function PlayButtonArea({ player }: { player: AudioPlayer }) {
         ? (["توقف", PauseCircleIcon, () => player.pause()] as const)
         : (["پخش", PlayCircleIcon, () => player.play()] as const);
   return (
-    <button type="button" className="icon-button" aria-label={label} onClick={() => void act()}>
+    <button type="button" className="icon-button tap-area" aria-label={label} onClick={() => void act()}>
       <Icon size={64} color={TEAL} />
     </button>
   );
@@ -101,7 +101,7 @@ export function ControlButtons({ player, token }: { player: AudioPlayer; token: 
     >
       <button
         type="button"
-        className="icon-button"
+        className="icon-button tap-area"
         aria-label="صدا"
         onClick={() => showSliderDialog((v) => void player.setVolume(v), player.volumeStream, player.volume)}
       >
@@ -109,7 +109,7 @@ export function ControlButtons({ player, token }: { player: AudioPlayer; token: 
       </button>
       <button
         type="button"
-        className="icon-button"
+        className="icon-button tap-area"
         aria-label="آهنگ بعدی"
         disabled={!hasNext}
         onClick={() => {
@@ -121,7 +121,7 @@ export function ControlButtons({ player, token }: { player: AudioPlayer; token: 
       <PlayButtonArea player={player} />
       <button
         type="button"
-        className="icon-button"
+        className="icon-button tap-area"
         aria-label="آهنگ قبلی"
         disabled={!hasPrevious}
         onClick={() => {
@@ -130,7 +130,12 @@ export function ControlButtons({ player, token }: { player: AudioPlayer; token: 
       >
         <SkipPreviousIcon size={skipSize} color={hasPrevious ? "var(--primary)" : GREY} />
       </button>
-      <button type="button" className="icon-button" aria-label="دانلود" onClick={() => void download()}>
+      <button
+        type="button"
+        className="icon-button tap-area"
+        aria-label="دانلود"
+        onClick={() => void download()}
+      >
         <DownloadIcon size={28} color={mediaId === "0" ? GREY : TEAL} />
       </button>
     </div>

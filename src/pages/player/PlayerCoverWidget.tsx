@@ -17,9 +17,9 @@ import {
 import { Marquee } from "../../components/marquee";
 import { NetImage } from "../../components/netImage";
 import { showDialodMyPlayLists } from "../../components/PlayerPlayListWidget";
+import { shareWithNotice } from "../../components/toast";
 import { musicApiBase, musicSiteRoot } from "../../config";
 import type { AudioPlayer } from "../../platform/audio/types";
-import { shareText } from "../../platform/links";
 import { getUserData, getUserDataList, listHas, saveDataList } from "../../services/database";
 import { getJson, query } from "../../services/http";
 import { field, textList } from "../../services/json";
@@ -124,6 +124,7 @@ export function PlayerCoverWidget({ W, H, showCover, updateShowCover }: PlayerCo
         src={entry?.tag.artist ?? ""}
         alt={entry?.tag.title ?? ""}
         radius={15}
+        naturalHeight
         style={{ width: `calc(${W} * 0.6)`, aspectRatio: "1 / 1" }}
       />
       <div style={{ height: `calc(${H} * 0.02)` }} />
@@ -143,6 +144,7 @@ export function PlayerCoverWidget({ W, H, showCover, updateShowCover }: PlayerCo
       {inCatalogue && (
         <button
           type="button"
+          className="tap-area"
           style={iconButton}
           aria-label={values.liked ? "حذف از علاقه‌مندی‌ها" : "افزودن به علاقه‌مندی‌ها"}
           aria-pressed={values.liked}
@@ -169,6 +171,7 @@ export function PlayerCoverWidget({ W, H, showCover, updateShowCover }: PlayerCo
           <>
             <button
               type="button"
+              className="tap-area"
               style={iconButton}
               aria-label="فهرست پخش"
               onClick={() => updateShowCover(!showCover)}
@@ -177,6 +180,7 @@ export function PlayerCoverWidget({ W, H, showCover, updateShowCover }: PlayerCo
             </button>
             <button
               type="button"
+              className="tap-area"
               style={iconButton}
               aria-label="نظرات"
               onClick={() => void unlessGuest("show-comment-login", showDialogComment)}
@@ -185,6 +189,7 @@ export function PlayerCoverWidget({ W, H, showCover, updateShowCover }: PlayerCo
             </button>
             <button
               type="button"
+              className="tap-area"
               style={iconButton}
               aria-label="افزودن به پلی‌لیست"
               onClick={() => void unlessGuest("add-playlist-to-like", () => showDialodMyPlayLists(id))}
@@ -193,9 +198,10 @@ export function PlayerCoverWidget({ W, H, showCover, updateShowCover }: PlayerCo
             </button>
             <button
               type="button"
+              className="tap-area"
               style={iconButton}
               aria-label="اشتراک‌گذاری"
-              onClick={() => void shareText(`${musicSiteRoot}/show/music/${id}`)}
+              onClick={() => void shareWithNotice(`${musicSiteRoot}/show/music/${id}`)}
             >
               <ShareIcon size={28} color="var(--primary)" />
             </button>

@@ -101,6 +101,10 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
           style={
             {
               ...sliderBox,
+              // the track stays 24 high; the finger gets 44 of height, centred on it
+              top: -10,
+              bottom: -10,
+              height: 44,
               "--fill": fill(shown, max),
               "--empty": "transparent",
             } as CSSProperties

@@ -61,7 +61,9 @@ function SliderDialog({
         }}
       >
         <div
-          style={{ fontFamily: "Fixed, monospace", fontSize: 24, fontWeight: 700 }}
+          // the bundled sans in bold; its figures are of one width, so the value does not jitter
+          className="sansBold"
+          style={{ fontSize: 24, fontVariantNumeric: "tabular-nums" }}
           data-testid="slider-value"
         >
           {sliderLabel(shown)}

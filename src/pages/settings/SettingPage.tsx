@@ -19,6 +19,7 @@ function SettingSwitch({
       role="switch"
       aria-checked={on}
       aria-label={label}
+      className="tap-area"
       onClick={() => onChange(!on)}
       style={{ padding: 8, display: "flex", flexShrink: 0 }}
     >
@@ -28,7 +29,7 @@ function SettingSwitch({
           width: 36,
           height: 14,
           borderRadius: 7,
-          background: on ? "rgb(0 175 155 / 0.5)" : "#BDBDBD",
+          background: on ? "var(--primary)" : "#BDBDBD",
           transition: "background 150ms",
         }}
       >
@@ -84,7 +85,7 @@ export function SettingPage() {
         <h1 className="sansBold" style={{ fontSize: 18, margin: 0 }}>
           تنظیمات اپلیکیشن
         </h1>
-        <BackButton />
+        <BackButton forward />
       </div>
       <div
         className="sans"

@@ -147,6 +147,7 @@ export function ShopSearch({ size, hint, prefixIcon, isPassword, topFactor, inpu
         }}
         style={{
           flex: 1,
+          alignSelf: "stretch",
           minWidth: 0,
           border: 0,
           outline: "none",
@@ -329,6 +330,7 @@ export function ProductsSectionBox({
             <img src={picture} alt="" style={{ width: W(0.3), height: W(0.3), objectFit: "cover" }} />
             <button
               type="button"
+              className="tap-area"
               onClick={openNewestList}
               style={{ color: "#fff", display: "flex", alignItems: "center", gap: W(0.02) }}
             >
@@ -361,6 +363,7 @@ export function ProductsSectionBox({
               <button
                 type="button"
                 aria-label={`مشاهده ${p.name}`}
+                className="tap-area"
                 onClick={() => openProduct(p)}
                 style={{ width: W(0.3), borderRadius: 10, background: button, color: "#fff", padding: 6 }}
               >
@@ -418,7 +421,7 @@ export function ShopProducts({ name, products, banner, categoryId }: ShopProduct
       <Gap h={0.04} />
       <button
         type="button"
-        className="sansBold"
+        className="sansBold tap-area"
         onClick={open}
         style={{
           color: "var(--secondary)",

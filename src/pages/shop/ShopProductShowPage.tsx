@@ -207,6 +207,7 @@ export function ProductGaleryDot({
       type="button"
       aria-label={`تصویر ${index + 1}`}
       aria-current={current || undefined}
+      className="tap-area"
       onClick={onTap}
       style={{
         width: W(0.025),
@@ -380,7 +381,8 @@ function SevenK() {
         fontSize="9"
         fill="#f44336"
         stroke="none"
-        fontFamily="sans-serif"
+        fontFamily="Vazirmatn, sans-serif"
+        fontWeight={700}
       >
         7K
       </text>

@@ -116,7 +116,7 @@ export function ProductCategorySection({
         <span className="sansBold">{title}</span>
         <button
           type="button"
-          className="sansBold"
+          className="sansBold tap-area"
           onClick={() => openProductList({ title, categoryId, secondLevel, listType })}
           style={{ color: "#2196f3", fontSize: W(0.03) }}
         >
@@ -139,7 +139,6 @@ export function ProductCategorySection({
             type="button"
             key={`${i}-${p.link}`}
             data-product={p.name}
-            aria-label={p.name}
             onClick={() => openProduct(p)}
             style={{
               flex: "none",
@@ -185,7 +184,7 @@ export function ShopHeader({ title, onBack }: { title: string; onBack: () => voi
       <h1 className="sansBold" style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
         {title}
       </h1>
-      <BackButton onClick={onBack} />
+      <BackButton onClick={onBack} forward />
     </div>
   );
 }

@@ -1,8 +1,9 @@
 import "./splash.css";
+import type { CSSProperties } from "react";
 import { appNavigator, usePage } from "../../app/navigator";
 import { useScreenState } from "../../app/screenState";
 import { Box } from "../../components/Box";
-import { gradinetColorsBox } from "../../components/colors";
+import { gradient, gradinetColors, gradinetColorsBox } from "../../components/colors";
 import { HeroImage } from "../../components/hero";
 import { WifiOffIcon } from "../../components/icons";
 import { showToast } from "../../components/toast";
@@ -48,7 +49,14 @@ export function SplashPage() {
           </div>
           <div
             className="cinema brand-name"
-            style={{ fontSize: "calc(var(--W) * 0.06)", textAlign: "center", whiteSpace: "pre" }}
+            style={
+              {
+                fontSize: "calc(var(--W) * 0.06)",
+                textAlign: "center",
+                whiteSpace: "pre",
+                "--brand-gradient": gradient(gradinetColors, "to right"),
+              } as CSSProperties
+            }
           >
             {"ولونورا "}
           </div>

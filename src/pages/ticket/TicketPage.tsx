@@ -33,7 +33,7 @@ export function TicketPage() {
 
   return (
     <div dir="rtl" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <TitleBar title="درخواست های من" marginTop="calc(var(--H) * 0.01 + 8px)" />
+      <TitleBar title="درخواست های من" marginTop="calc(var(--H) * 0.01 + 8px)" forwardArrow />
       <div
         ref={scrollRef}
         data-testid="ticket-list"

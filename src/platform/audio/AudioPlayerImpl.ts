@@ -385,6 +385,8 @@ export class AudioPlayerImpl implements AudioPlayer {
       this.setProcessing("buffering");
     });
     on("timeupdate", () => {
+      // a file that arrives whole may send no further progress events: read the ranges here too
+      if (!this.failed && this.currentEntry) this.updateBuffered();
       if (this.failed || this.pendingSeekMs !== null || !this.currentEntry) return;
       if (this.processingState === "completed") return;
       this.position$.next(el.currentTime * 1000);
