@@ -44,7 +44,8 @@ test.describe("home tab", () => {
     expect(images[1]).toMatch(/\/storage\/banners\/3\.jpg\?isd=\d+$/);
     // a guest with the recognition flag on sees the recognition banner
     await expect(page.locator("[data-recognition-banner]")).toBeVisible();
-    const active = () => page.locator(".swiper-slide-active").getAttribute("data-slide");
+    const active = () =>
+      page.locator('[data-carousel="slides"] [data-slide][data-current]').getAttribute("data-slide");
     await expect(page.locator('[data-carousel="slides"]')).toBeVisible();
     const first = await active();
     await expect.poll(active, { timeout: 15_000 }).not.toBe(first);
