@@ -1,14 +1,43 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+
+/**
+ * Lets the browser fetch and compile the home page's code beside the start-up bundle, while the
+ * launch check runs; the code still runs only when the home page is opened.
+ */
+function preloadHomePage(): Plugin {
+  return {
+    name: "velunora-preload-home-page",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
+        const home = chunks.find((c) => c.facadeModuleId?.endsWith("/src/pages/home/HomePage.tsx"));
+        if (!home) return [];
+        const entry = chunks.find((c) => c.isEntry)?.fileName;
+        const files = [home.fileName, ...home.imports].filter((f) => f !== entry);
+        return files.map(
+          (f): HtmlTagDescriptor => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", href: `/${f}`, crossorigin: "" },
+            injectTo: "head",
+          }),
+        );
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    preloadHomePage(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",
-      includeAssets: ["assets/images/logo.png"],
+      includeAssets: ["assets/images/logo.svg", "assets/fonts/lalezar-brand.woff2"],
       manifest: {
         name: "ولونورا",
         short_name: "ولونورا",
@@ -30,6 +59,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,woff2,png,svg}"],
+        // the icons are the installed app's, read from the manifest by the system, not by the app
+        globIgnores: ["**/icon-*.png"],
         navigateFallbackDenylist: [/^\/api\//, /^\/shop-api\//, /^\/__test\//, /^\/ads\//, /^\/collect/],
         runtimeCaching: [
           {
@@ -49,6 +80,8 @@ export default defineConfig({
   ],
   build: {
     target: "es2022",
+    // every browser of that target preloads modules itself
+    modulePreload: { polyfill: false },
   },
   server: { port: 5173, proxy: { "/api": "http://127.0.0.1:8700", "/assest": "http://127.0.0.1:8700" } },
 });
