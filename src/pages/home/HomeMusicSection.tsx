@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, type RefObject, useEffect, useRef, useState } from "react";
 import { appNavigator } from "../../app/navigator";
 import { CategoryPage } from "../../app/pages";
 import { useScreenState } from "../../app/screenState";
@@ -10,6 +10,49 @@ import { Shimmer } from "./shimmer";
 
 /** The song cards of a row that has no songs yet (the same look as an empty `Music` card). */
 const PLACEHOLDER_CARDS = Array.from({ length: 15 }, (_, i) => i);
+
+/** Cards drawn in full at first in a row near the screen: the four in view and the next. */
+const FIRST_CARDS = 5;
+
+/**
+ * How many cards of a row are drawn in full: none until the row comes within a screen of the
+ * view, then those in view and one more, and further ones as the row is scrolled towards them.
+ * The others are empty boxes of the same size, so taps, positions and scrolling stay the same.
+ */
+function useDrawnCards(strip: RefObject<HTMLDivElement | null>, total: number): number {
+  const [near, setNear] = useState(false);
+  const [reach, setReach] = useState(FIRST_CARDS);
+  useEffect(() => {
+    const el = strip.current;
+    if (!el || near || total === 0) return;
+    if (typeof IntersectionObserver === "undefined") {
+      setNear(true);
+      return;
+    }
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setNear(true);
+      },
+      { root: el.closest("[data-tab]"), rootMargin: "100% 0px" },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [strip, near, total]);
+  useEffect(() => {
+    const el = strip.current;
+    if (!el || total <= FIRST_CARDS) return;
+    const onScroll = () => {
+      const card = el.firstElementChild as HTMLElement | null;
+      const size = card?.offsetWidth ?? 0;
+      if (size === 0) return;
+      const needed = Math.ceil((Math.abs(el.scrollLeft) + 2 * el.clientWidth) / size);
+      setReach((r) => Math.max(r, needed));
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => el.removeEventListener("scroll", onScroll);
+  }, [strip, total]);
+  return near ? reach : 0;
+}
 
 export interface HomeMusicSectionProps {
   width: string;
@@ -48,6 +91,8 @@ export const HomeMusicSection = memo(function HomeMusicSection({
     () => new _HomeMusicSectionState(title, address),
   );
   state.setSongs(songs);
+  const strip = useRef<HTMLDivElement>(null);
+  const drawn = useDrawnCards(strip, songs.length);
   return (
     <section
       aria-label={title}
@@ -71,6 +116,7 @@ export const HomeMusicSection = memo(function HomeMusicSection({
       <div style={{ height: `calc(${height} * 0.01)` }} />
       {songs.length > 0 ? (
         <div
+          ref={strip}
           style={{
             display: "flex",
             height: `calc(${height} * 0.15)`,
@@ -82,19 +128,23 @@ export const HomeMusicSection = memo(function HomeMusicSection({
             <button
               type="button"
               key={`${song.id}-${i}`}
-              className="stagger-in"
+              className={i < drawn ? "stagger-in" : undefined}
               aria-label={song.name}
               data-song-id={song.id}
               onClick={() => void state.tapCard(i)}
               style={{ flex: "none", height: "100%", display: "flex", animationDelay: `${i * 60}ms` }}
             >
-              <Music
-                height={height}
-                width={width}
-                image={coverPath(song)}
-                name={song.name}
-                placeholder={false}
-              />
+              {i < drawn ? (
+                <Music
+                  height={height}
+                  width={width}
+                  image={coverPath(song)}
+                  name={song.name}
+                  placeholder={false}
+                />
+              ) : (
+                <div style={{ width: `calc(${width} * 0.25)`, marginLeft: `calc(${width} * 0.02)` }} />
+              )}
             </button>
           ))}
         </div>
