@@ -46,7 +46,8 @@ async function measure(browser, base, store) {
   await page.addInitScript((values) => {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
     const seen = () => {
-      if (document.querySelector('[data-row="songs"][data-filled="1"]')) {
+      // a filled row with its first card drawn
+      if (document.querySelector('[data-row="songs"][data-filled="1"] [data-testid="music-card"]')) {
         window.__firstRow = performance.now();
         return true;
       }

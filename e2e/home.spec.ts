@@ -121,6 +121,36 @@ test.describe("home tab", () => {
     expect(asked.map((r) => r.path)).toEqual(["/api/v2/get/news/music", "/api/v2/get/news/music"]);
   });
 
+  test("rows draw their cards as they come near the view, down the tab and along a row", async ({ page }) => {
+    await openAsGuest(page);
+    const last = row(page, ROWS[4]);
+    await expect(last).toHaveAttribute("data-filled", "1");
+    const drawn = (r: ReturnType<typeof row>) => r.locator('[data-testid="music-card"]');
+    await expect(drawn(row(page, ROWS[0])).first()).toBeVisible();
+    await expect(drawn(last)).toHaveCount(0);
+    const songs = await last.locator("button[data-song-id]").count();
+    expect(songs).toBeGreaterThan(5);
+    // down to the last row: its first cards are drawn, with their covers
+    await homeTab(page).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(drawn(last).first()).toBeVisible();
+    await expect(drawn(last).first().locator("img")).toHaveAttribute("src", /\/storage\//);
+    expect(await drawn(last).count()).toBeLessThan(songs);
+    // along the row to its end: the last card is drawn where the finger would find it
+    const end = last.locator("button[data-song-id]").last();
+    await end.scrollIntoViewIfNeeded();
+    await expect(end.locator('[data-testid="music-card"]')).toBeVisible();
+    const box = await end.boundingBox();
+    if (!box) throw new Error("the last card is not on screen");
+    const hit = await page.evaluate(
+      ([x, y]) =>
+        document.elementFromPoint(x, y)?.closest("button[data-song-id]")?.getAttribute("aria-label"),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe(await end.getAttribute("aria-label"));
+  });
+
   test("show-all of a song row opens its song list", async ({ page }) => {
     await openAsGuest(page);
     await row(page, ROWS[2]).getByRole("button", { name: "نمایش همه" }).click();

@@ -1,58 +1,16 @@
-import { memo, type RefObject, useEffect, useRef, useState } from "react";
+import { memo, useRef } from "react";
 import { appNavigator } from "../../app/navigator";
 import { CategoryPage } from "../../app/pages";
 import { useScreenState } from "../../app/screenState";
 import { coverPath, type SongRecord } from "../../catalogue/records";
 import { saveData } from "../../components/database";
 import { Music } from "../../components/music";
+import { useDrawnCards } from "./drawnCards";
 import { _HomeMusicSectionState, type HomeMusicSectionSnapshot } from "./HomeMusicSectionState";
 import { Shimmer } from "./shimmer";
 
 /** The song cards of a row that has no songs yet (the same look as an empty `Music` card). */
 const PLACEHOLDER_CARDS = Array.from({ length: 15 }, (_, i) => i);
-
-/** Cards drawn in full at first in a row near the screen: the four in view and the next. */
-const FIRST_CARDS = 5;
-
-/**
- * How many cards of a row are drawn in full: none until the row comes within a screen of the
- * view, then those in view and one more, and further ones as the row is scrolled towards them.
- * The others are empty boxes of the same size, so taps, positions and scrolling stay the same.
- */
-function useDrawnCards(strip: RefObject<HTMLDivElement | null>, total: number): number {
-  const [near, setNear] = useState(false);
-  const [reach, setReach] = useState(FIRST_CARDS);
-  useEffect(() => {
-    const el = strip.current;
-    if (!el || near || total === 0) return;
-    if (typeof IntersectionObserver === "undefined") {
-      setNear(true);
-      return;
-    }
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setNear(true);
-      },
-      { root: el.closest("[data-tab]"), rootMargin: "100% 0px" },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, [strip, near, total]);
-  useEffect(() => {
-    const el = strip.current;
-    if (!el || total <= FIRST_CARDS) return;
-    const onScroll = () => {
-      const card = el.firstElementChild as HTMLElement | null;
-      const size = card?.offsetWidth ?? 0;
-      if (size === 0) return;
-      const needed = Math.ceil((Math.abs(el.scrollLeft) + 2 * el.clientWidth) / size);
-      setReach((r) => Math.max(r, needed));
-    };
-    el.addEventListener("scroll", onScroll, { passive: true });
-    return () => el.removeEventListener("scroll", onScroll);
-  }, [strip, total]);
-  return near ? reach : 0;
-}
 
 export interface HomeMusicSectionProps {
   width: string;
