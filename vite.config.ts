@@ -2,13 +2,30 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
+/** The faces of the first screen's text, fetched with the page so that the text does not move. */
+const FIRST_SCREEN_FONTS = [
+  /^assets\/vazirmatn-arabic-400-normal-.*\.woff2$/,
+  /^assets\/vazirmatn-arabic-700-normal-.*\.woff2$/,
+];
+
+function firstScreenFonts(bundle: Record<string, { fileName: string }> | undefined): HtmlTagDescriptor[] {
+  return Object.values(bundle ?? {})
+    .filter((a) => FIRST_SCREEN_FONTS.some((re) => re.test(a.fileName)))
+    .map((a) => ({
+      tag: "link",
+      attrs: { rel: "preload", href: `/${a.fileName}`, as: "font", type: "font/woff2", crossorigin: "" },
+      injectTo: "head",
+    }));
+}
+
 /**
- * Lets the browser fetch and compile the home page's code beside the start-up bundle, while the
- * launch check runs; the code still runs only when the home page is opened.
+ * Names the files of the home page's code in the page, so that the app can have the browser
+ * fetch and compile them while the launch check runs (`prefetchStartRoad`), without running
+ * them and without competing with the start-up bundle.
  */
-function preloadHomePage(): Plugin {
+function listHomePageCode(): Plugin {
   return {
-    name: "velunora-preload-home-page",
+    name: "velunora-list-home-page-code",
     apply: "build",
     transformIndexHtml: {
       order: "post",
@@ -18,13 +35,12 @@ function preloadHomePage(): Plugin {
         if (!home) return [];
         const entry = chunks.find((c) => c.isEntry)?.fileName;
         const files = [home.fileName, ...home.imports].filter((f) => f !== entry);
-        return files.map(
-          (f): HtmlTagDescriptor => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", href: `/${f}`, crossorigin: "" },
-            injectTo: "head",
-          }),
-        );
+        const tag: HtmlTagDescriptor = {
+          tag: "meta",
+          attrs: { name: "home-page-code", content: files.map((f) => `/${f}`).join(" ") },
+          injectTo: "head",
+        };
+        return [tag, ...firstScreenFonts(ctx.bundle)];
       },
     },
   };
@@ -33,7 +49,7 @@ function preloadHomePage(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    preloadHomePage(),
+    listHomePageCode(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",

@@ -30,6 +30,8 @@ export interface CarouselOptions {
   handle?: { current: CarouselHandle | null };
 }
 
+/** The longest wait before a self-moving carousel loads its engine. */
+const ENGINE_WAIT_MS = 2000;
 const FRICTION = 0.68; // the engine's own damping per step
 const STEP_MS = 1000 / 60;
 
@@ -100,30 +102,42 @@ export function useAutoplayCarousel(
       latest.current.onSelect?.(current);
       wait();
     };
-    void import("embla-carousel")
-      .then(({ default: Embla }) => {
-        if (gone) return;
-        api = Embla(el, {
-          loop: true,
-          direction: "rtl",
-          align: "center",
-          duration: springDuration(speedMs),
+    const run = () =>
+      import("embla-carousel")
+        .then(({ default: Embla }) => {
+          if (gone) return;
+          api = Embla(el, {
+            loop: true,
+            direction: "rtl",
+            align: "center",
+            duration: springDuration(speedMs),
+          });
+          api.on("select", select);
+          api.on("pointerDown", () => clearTimeout(timer));
+          api.on("pointerUp", wait);
+          const handle = latest.current.handle;
+          if (handle) handle.current = { goTo: (i) => api?.scrollTo(i) };
+          el.setAttribute("data-running", "");
+          select();
+        })
+        .catch(() => {
+          // no layout engine (tests) or the engine failed to load: the slides stay a plain row
+          api = undefined;
         });
-        api.on("select", select);
-        api.on("pointerDown", () => clearTimeout(timer));
-        api.on("pointerUp", wait);
-        const handle = latest.current.handle;
-        if (handle) handle.current = { goTo: (i) => api?.scrollTo(i) };
-        el.setAttribute("data-running", "");
-        select();
-      })
-      .catch(() => {
-        // no layout engine (tests) or the engine failed to load: the slides stay a plain row
-        api = undefined;
-      });
+    const start = () => {
+      clearTimeout(early);
+      el.removeEventListener("pointerdown", start);
+      void run();
+    };
+    // a carousel that moves by itself has time before its first move: its engine comes after
+    // the first screen's work, or at once when a finger reaches for it
+    const early = setTimeout(start, delayMs === undefined ? 0 : Math.min(delayMs / 2, ENGINE_WAIT_MS));
+    el.addEventListener("pointerdown", start);
     return () => {
       gone = true;
       clearTimeout(timer);
+      clearTimeout(early);
+      el.removeEventListener("pointerdown", start);
       const handle = latest.current.handle;
       if (handle) handle.current = null;
       el.removeAttribute("data-running");
