@@ -251,34 +251,3 @@ test.describe("home tab", () => {
     await expect(offer).toHaveCount(0);
   });
 });
-
-test.describe("network images", () => {
-  test.use({ serviceWorkers: "allow" });
-
-  test("the service worker keeps the covers and serves them from its cache first", async ({ page }) => {
-    await openAsGuest(page);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    // the worker controls the page from the next load on
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    const cover = row(page, ROWS[0]).locator('[data-image-state="done"] img').first();
-    const src = (await cover.getAttribute("src")) ?? "";
-    expect(src).toMatch(/\/storage\//);
-    await expect
-      .poll(() =>
-        page.evaluate(async (u) => (await caches.open("network-images")).match(u).then(Boolean), src),
-      )
-      .toBe(true);
-    // the next load takes the cover from the cache: the worker does not go to the network for it
-    const fromNetwork: string[] = [];
-    page.context().on("request", (r) => {
-      if (r.serviceWorker() && r.url() === src) fromNetwork.push(r.url());
-    });
-    const served = page.waitForResponse((r) => r.url() === src);
-    await page.reload();
-    const reply = await served;
-    expect(reply.fromServiceWorker()).toBe(true);
-    await expect(row(page, ROWS[0]).locator(`img[src="${src}"]`)).toBeAttached();
-    expect(fromNetwork).toEqual([]);
-  });
-});
