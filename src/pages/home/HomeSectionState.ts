@@ -11,6 +11,7 @@ import {
   type SongRecord,
 } from "../../catalogue/records";
 import { getUserData } from "../../components/database";
+import { showMyDialogWithCancel } from "../../components/dialogs";
 import { musicApiBase } from "../../config";
 import { deviceLayer } from "../../platform/device";
 import {
@@ -237,9 +238,6 @@ export class _HomeSectionState extends ScreenState<HomeSectionSnapshot> {
     const installed = await deviceLayer.version();
     const ignore = await getUserData("ignore_update");
     if (ignore !== "0" || newest === installed || this.disposed) return;
-    // the dialogs' code is not needed for the first screen: it comes with the first offer
-    const { showMyDialogWithCancel } = await import("../../components/dialogs");
-    if (this.disposed) return;
     showMyDialogWithCancel(
       "warning",
       "bottomSlide",
