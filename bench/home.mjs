@@ -1,21 +1,32 @@
-// Prints, for the home page against the local service:
+// Prints, for the start of the app against a fresh local service:
+//  - Lighthouse's mobile performance (simulated throttling) of a guest's first visit (splash,
+//    then the introduction) and of a signed-in user's home page, median of 3 each, with FCP,
+//    LCP, TBT and CLS; the signed-in store is seeded on a same-origin address that does not
+//    start the app, so no service worker is installed before the audited load;
 //  - the time from navigation to the home tab's first filled song row, with the CPU slowed
-//    4 times through the DevTools protocol (signed in, so the launch check does not wait, and
-//    as a guest, whose launch check waits 2 s before the home page);
+//    4 times through the DevTools protocol, signed in and as a guest (whose launch check waits
+//    2 s before the home page), median of 5;
 //  - the JavaScript (gzip) that the start road loads until that row shows;
-//  - Lighthouse's mobile performance score of the home page, when Lighthouse is installed.
-// Usage: npx vite build && node bench/home.mjs   (RUNS=5 for more runs)
+//  - then, when it is there, what bench/player.mjs prints.
+// Usage: npx vite build && node bench/home.mjs
+//   RUNS=n       first-row runs (default 5)     LH_RUNS=n   Lighthouse runs (default 3)
+//   GZIP_PROXY=1 audit through a small gzip proxy in front of the service, to see the figures
+//                of compressed delivery on a service that sends files as they are
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { createServer, request as httpRequest } from "node:http";
 import { gzipSync } from "node:zlib";
 import { CHROME, demoToken, launchChromium, median, startService } from "./lib.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 8791);
-const BASE = `http://127.0.0.1:${PORT}`;
-const RUNS = Number(process.env.RUNS ?? 3);
+const SERVICE = `http://127.0.0.1:${PORT}`;
+const RUNS = Number(process.env.RUNS ?? 5);
+const LH_RUNS = Number(process.env.LH_RUNS ?? 3);
 const isRoot = process.getuid?.() === 0;
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 
 /** One cold load: ms from navigation start to the first filled song row, and the scripts loaded. */
-async function measure(browser, store) {
+async function measure(browser, base, store) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -25,8 +36,9 @@ async function measure(browser, store) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const scripts = new Map();
+  let rowShown = false;
   page.on("response", async (r) => {
-    if (r.request().resourceType() !== "script") return;
+    if (rowShown || r.request().resourceType() !== "script") return;
     try {
       scripts.set(r.url(), gzipSync(await r.body()).length);
     } catch {}
@@ -34,7 +46,8 @@ async function measure(browser, store) {
   await page.addInitScript((values) => {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
     const seen = () => {
-      if (document.querySelector('[data-row="songs"][data-filled="1"]')) {
+      // a filled row with its first card drawn
+      if (document.querySelector('[data-row="songs"][data-filled="1"] [data-testid="music-card"]')) {
         window.__firstRow = performance.now();
         return true;
       }
@@ -49,33 +62,69 @@ async function measure(browser, store) {
       attributeFilter: ["data-filled"],
     });
   }, store);
-  await page.goto(BASE);
+  await page.goto(base);
   await page.waitForFunction(() => typeof window.__firstRow === "number", null, { timeout: 60000 });
+  rowShown = true;
   const ms = await page.evaluate(() => window.__firstRow);
   const js = [...scripts.entries()].filter(([u]) => !/\/(sw|workbox-[^/]*)\.js/.test(u));
   await context.close();
   return { ms, js: js.reduce((s, [, n]) => s + n, 0), files: js.length };
 }
 
-async function lighthouseScore(store) {
-  let lighthouse;
-  try {
-    ({ default: lighthouse } = await import("lighthouse"));
-  } catch {
-    return "skipped (Lighthouse is not installed: npm i -E -D lighthouse@12.2)";
-  }
+/** A proxy that gzips text replies, as a compressing service would send them. */
+function gzipProxy() {
+  const server = createServer((req, res) => {
+    const up = httpRequest(
+      `${SERVICE}${req.url}`,
+      { method: req.method, headers: { ...req.headers, "accept-encoding": "identity" } },
+      (r) => {
+        const type = String(r.headers["content-type"] ?? "");
+        const text = /javascript|css|json|svg|html|manifest/.test(type);
+        if (!text || !/gzip/.test(String(req.headers["accept-encoding"] ?? ""))) {
+          res.writeHead(r.statusCode ?? 502, r.headers);
+          r.pipe(res);
+          return;
+        }
+        const parts = [];
+        r.on("data", (c) => parts.push(c));
+        r.on("end", () => {
+          const body = gzipSync(Buffer.concat(parts));
+          const headers = { ...r.headers, "content-encoding": "gzip", vary: "Accept-Encoding" };
+          delete headers["content-length"];
+          delete headers["transfer-encoding"];
+          res.writeHead(r.statusCode ?? 502, { ...headers, "content-length": body.length });
+          res.end(body);
+        });
+      },
+    );
+    up.on("error", () => res.destroy());
+    req.pipe(up);
+  });
+  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
+}
+
+const METRICS = {
+  FCP: "first-contentful-paint",
+  LCP: "largest-contentful-paint",
+  TBT: "total-blocking-time",
+  CLS: "cumulative-layout-shift",
+};
+
+/** One Lighthouse audit in a fresh browser profile; `store` seeds the signed-in case. */
+async function lighthouseRun(base, store) {
+  const { default: lighthouse } = await import("lighthouse");
   const { launch } = await import("chrome-launcher");
   const chrome = await launch({
     chromePath: CHROME,
     chromeFlags: ["--headless=new", ...(isRoot ? ["--no-sandbox"] : [])],
   });
   try {
-    // the store is seeded through a first visit, then the audited load starts from it
-    const { default: puppeteer } = await import("puppeteer-core").catch(() => ({ default: null }));
-    if (puppeteer) {
+    if (store) {
+      const { default: puppeteer } = await import("puppeteer-core");
       const b = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
       const p = await b.newPage();
-      await p.goto(BASE);
+      // a reply of the service: same origin, and the app does not start there
+      await p.goto(`${base}/api/v3/get/messages`);
       await p.evaluate((values) => {
         for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
       }, store);
@@ -83,48 +132,81 @@ async function lighthouseScore(store) {
       b.disconnect();
     }
     const result = await lighthouse(
-      BASE,
+      base,
       {
         port: chrome.port,
         output: "json",
         logLevel: "error",
         onlyCategories: ["performance"],
-        disableStorageReset: true,
+        disableStorageReset: Boolean(store),
       },
       { extends: "lighthouse:default", settings: { formFactor: "mobile", throttlingMethod: "simulate" } },
     );
-    const score = result?.lhr?.categories?.performance?.score;
-    return typeof score === "number" ? score.toFixed(2) : "no score";
+    const lhr = result?.lhr;
+    const out = { score: lhr?.categories?.performance?.score ?? Number.NaN };
+    for (const [k, id] of Object.entries(METRICS)) out[k] = lhr?.audits?.[id]?.numericValue ?? Number.NaN;
+    return out;
   } finally {
     await chrome.kill();
   }
 }
 
+async function lighthouseMedian(label, base, store) {
+  const runs = [];
+  for (let i = 0; i < LH_RUNS; i++) runs.push(await lighthouseRun(base, store));
+  const m = (k) => median(runs.map((r) => r[k]));
+  console.log(
+    `  ${label}: ${m("score").toFixed(2)}   FCP ${(m("FCP") / 1000).toFixed(2)} s, LCP ${(m("LCP") / 1000).toFixed(2)} s, TBT ${Math.round(m("TBT"))} ms, CLS ${m("CLS").toFixed(3)}   (scores: ${runs.map((r) => r.score.toFixed(2)).join(", ")})`,
+  );
+}
+
+const load = () => (process.platform === "linux" ? spawnSync("uptime").stdout.toString().trim() : "");
+
+console.log(`load at start: ${load()}`);
 const service = await startService(PORT);
+let proxy;
 try {
-  const token = await demoToken(BASE);
+  const token = await demoToken(SERVICE);
+  if (process.env.GZIP_PROXY === "1") proxy = await gzipProxy();
+  const base = proxy ? `http://127.0.0.1:${proxy.address().port}` : SERVICE;
+
+  console.log(
+    `Lighthouse mobile performance (median of ${LH_RUNS}${proxy ? ", through the gzip proxy" : ""}):`,
+  );
+  await lighthouseMedian("guest, first visit", base, null);
+  await lighthouseMedian("signed in, home  ", base, { onBoarding: "1", api_token: token });
+
   const browser = await launchChromium();
   const signedIn = [];
   const guest = [];
   let js = 0;
   let files = 0;
   for (let i = 0; i < RUNS; i++) {
-    const a = await measure(browser, { onBoarding: "1", api_token: token });
+    const a = await measure(browser, base, { onBoarding: "1", api_token: token });
     signedIn.push(a.ms);
     js = a.js;
     files = a.files;
-    guest.push((await measure(browser, { onBoarding: "1" })).ms);
+    guest.push((await measure(browser, base, { onBoarding: "1" })).ms);
   }
   await browser.close();
   console.log(`home tab, first filled song row, CPU 4× slower (median of ${RUNS}):`);
   console.log(
     `  signed in: ${Math.round(median(signedIn))} ms   (runs: ${signedIn.map(Math.round).join(", ")})`,
   );
-  console.log(`  guest:     ${Math.round(median(guest))} ms   (includes the launch check's 2 s wait)`);
-  console.log(`start-road JavaScript (gzip): ${kb(js)} in ${files} files`);
   console.log(
-    `Lighthouse mobile performance: ${await lighthouseScore({ onBoarding: "1", api_token: token })}`,
+    `  guest:     ${Math.round(median(guest))} ms   (runs: ${guest.map(Math.round).join(", ")}; includes the launch check's 2 s wait)`,
   );
+  console.log(`start-road JavaScript until that row (gzip): ${kb(js)} in ${files} files`);
 } finally {
+  proxy?.close();
   service.stop();
+}
+console.log(`load at end: ${load()}`);
+
+if (existsSync(new URL("./player.mjs", import.meta.url))) {
+  console.log("\nbench/player.mjs:");
+  spawnSync(process.execPath, ["--import", "tsx", new URL("./player.mjs", import.meta.url).pathname], {
+    stdio: "inherit",
+    env: process.env,
+  });
 }

@@ -44,6 +44,8 @@ try {
   console.log(`initial bundle (gzip):              ${kb(entrySize())}`);
   console.log(`start road to the home tab (gzip):  ${kb(road)} in ${scripts.size} files (target ≤ 150 kB)`);
   console.log(`all JavaScript of the build (gzip): ${kb(totalSize())}`);
+  if (process.env.LIST)
+    for (const [u, n] of scripts) console.log(`  ${kb(n).padStart(9)}  ${new URL(u).pathname}`);
 } finally {
   service.stop();
 }

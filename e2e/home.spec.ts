@@ -44,7 +44,8 @@ test.describe("home tab", () => {
     expect(images[1]).toMatch(/\/storage\/banners\/3\.jpg\?isd=\d+$/);
     // a guest with the recognition flag on sees the recognition banner
     await expect(page.locator("[data-recognition-banner]")).toBeVisible();
-    const active = () => page.locator(".swiper-slide-active").getAttribute("data-slide");
+    const active = () =>
+      page.locator('[data-carousel="slides"] [data-slide][data-current]').getAttribute("data-slide");
     await expect(page.locator('[data-carousel="slides"]')).toBeVisible();
     const first = await active();
     await expect.poll(active, { timeout: 15_000 }).not.toBe(first);
@@ -118,6 +119,36 @@ test.describe("home tab", () => {
       (r) => r.query.page === "2" && r.path.includes("/music"),
     );
     expect(asked.map((r) => r.path)).toEqual(["/api/v2/get/news/music", "/api/v2/get/news/music"]);
+  });
+
+  test("rows draw their cards as they come near the view, down the tab and along a row", async ({ page }) => {
+    await openAsGuest(page);
+    const last = row(page, ROWS[4]);
+    await expect(last).toHaveAttribute("data-filled", "1");
+    const drawn = (r: ReturnType<typeof row>) => r.locator('[data-testid="music-card"]');
+    await expect(drawn(row(page, ROWS[0])).first()).toBeVisible();
+    await expect(drawn(last)).toHaveCount(0);
+    const songs = await last.locator("button[data-song-id]").count();
+    expect(songs).toBeGreaterThan(5);
+    // down to the last row: its first cards are drawn, with their covers
+    await homeTab(page).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(drawn(last).first()).toBeVisible();
+    await expect(drawn(last).first().locator("img")).toHaveAttribute("src", /\/storage\//);
+    expect(await drawn(last).count()).toBeLessThan(songs);
+    // along the row to its end: the last card is drawn where the finger would find it
+    const end = last.locator("button[data-song-id]").last();
+    await end.scrollIntoViewIfNeeded();
+    await expect(end.locator('[data-testid="music-card"]')).toBeVisible();
+    const box = await end.boundingBox();
+    if (!box) throw new Error("the last card is not on screen");
+    const hit = await page.evaluate(
+      ([x, y]) =>
+        document.elementFromPoint(x, y)?.closest("button[data-song-id]")?.getAttribute("aria-label"),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe(await end.getAttribute("aria-label"));
   });
 
   test("show-all of a song row opens its song list", async ({ page }) => {

@@ -147,7 +147,7 @@ test.describe("shop", () => {
     await expect(dots.nth(0)).toHaveAttribute("aria-current", "true");
     await dots.nth(2).click();
     await expect(dots.nth(2)).toHaveAttribute("aria-current", "true");
-    await expect(product.locator(".swiper-slide-active")).toHaveAttribute("data-picture", "2");
+    await expect(product.locator("[data-picture][data-current]")).toHaveAttribute("data-picture", "2");
     await expect(product.locator("[data-breadcrumb] [data-crumb]")).toHaveCount(3);
     const bar = product.locator("[data-order-bar]");
     await expect(bar.locator("[data-price-full]")).toHaveText("1,000,000");

@@ -7,8 +7,8 @@ const toast = (page: Page) => page.locator(".toast");
 async function openInviteFromCarousel(page: Page) {
   const slides = page.locator('[data-carousel="slides"]');
   await expect(slides).toBeVisible();
-  const invite = page.locator('.swiper-slide[data-slide="3"]');
-  const active = page.locator('.swiper-slide-active[data-slide="3"]');
+  const invite = page.locator('[data-carousel="slides"] [data-slide="3"]');
+  const active = page.locator('[data-slide="3"][data-current]');
   for (let i = 0; i < 4 && !(await active.count()); i++) {
     const box = await slides.boundingBox();
     if (!box) break;

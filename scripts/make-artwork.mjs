@@ -24,8 +24,13 @@ const note = (x, y, s, colour = "#fff") => `
 const scene = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
+const logo = scene(256, 256, `${disc(256)}${note(75, 70, 1.05)}`);
+
+// drawings that the app shows as they are: sharp at every size and a fraction of a raster's weight
+const vector = { "logo.svg": logo };
+
 const art = {
-  "logo.png": scene(256, 256, `${disc(256)}${note(75, 70, 1.05)}`),
+  "logo.png": logo,
   "icon-192.png": scene(
     192,
     192,
@@ -166,3 +171,8 @@ for (const [name, svg] of Object.entries(art)) {
   console.log("wrote", file);
 }
 await browser.close();
+for (const [name, svg] of Object.entries(vector)) {
+  const file = join(OUT, name);
+  writeFileSync(file, `${svg.replace(/\s*\n\s*/g, "")}\n`);
+  console.log("wrote", file);
+}

@@ -1,6 +1,7 @@
 import "@fontsource/vazirmatn/400.css";
 import "@fontsource/vazirmatn/700.css";
 import "@fontsource/lalezar/400.css";
+import "./styles/brandFont.css";
 import "./styles/app.css";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";

@@ -62,7 +62,23 @@ export const SendTicketItem = lazy(() =>
   import("../pages/ticket/SendTicketItem").then((m) => ({ default: m.SendTicketItem })),
 );
 
-/** Starts loading the pages of the usual road while the splash page waits. */
+/**
+ * Has the browser fetch and compile the home page's code while the splash page waits, so that
+ * it is ready when the launch check ends; it runs only when the home page is opened. The build
+ * names the files in the page; without that list (development) the page is simply imported.
+ */
 export function prefetchStartRoad(): void {
-  void import("../pages/home/HomePage");
+  const list = document.querySelector<HTMLMetaElement>('meta[name="home-page-code"]')?.content;
+  if (!list) {
+    void import("../pages/home/HomePage");
+    return;
+  }
+  for (const href of list.split(" ")) {
+    if (href === "" || document.querySelector(`link[rel="modulepreload"][href="${href}"]`)) continue;
+    const link = document.createElement("link");
+    link.rel = "modulepreload";
+    link.href = href;
+    link.crossOrigin = "";
+    document.head.append(link);
+  }
 }

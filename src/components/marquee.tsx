@@ -2,11 +2,12 @@
 // at 30 logical pixels a second, endlessly or for a given number of runs. A text that fits
 // stands still.
 //
-// Lists hold dozens of these, so a marquee measures after the page has been drawn (the
-// layout is then already done, and a line only starts moving after a second anyway), reads
-// sizes only, never styles, and starts its animation from what it measured.
+// Lists hold dozens of these, so nothing is measured when a line is drawn: one observer, shared
+// by every line, tells a line when it first comes near the screen; the line then reads its
+// width once (and once more when the web fonts have arrived) and starts a CSS animation.
 
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import "./marquee.css";
 
 export const MARQUEE_DELAY_MS = 1000;
 export const MARQUEE_SPEED = 30; // logical pixels per second
@@ -47,11 +48,40 @@ export function Marquee(props: MarqueeProps) {
   return <MovingText {...props} />;
 }
 
+type Wake = () => void;
+const waiting = new Map<Element, Wake>();
+let watcher: IntersectionObserver | null = null;
+
+/** Calls `wake` once, when the element first comes near the screen. */
+function whenNearScreen(el: Element, wake: Wake): () => void {
+  if (typeof IntersectionObserver === "undefined") {
+    wake();
+    return () => {};
+  }
+  watcher ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        if (!e.isIntersecting) continue;
+        const w = waiting.get(e.target);
+        waiting.delete(e.target);
+        watcher?.unobserve(e.target);
+        w?.();
+      }
+    },
+    { rootMargin: "25%" },
+  );
+  waiting.set(el, wake);
+  watcher.observe(el);
+  return () => {
+    waiting.delete(el);
+    watcher?.unobserve(el);
+  };
+}
+
 function MovingText({ text, style, className, runs, dir = "auto", align = "center" }: MarqueeProps) {
   const box = useRef<HTMLDivElement>(null);
-  const track = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLSpanElement>(null);
-  /** How far one run moves; 0 while the text fits. */
+  /** How far one run moves; 0 while the text fits or is not measured yet. */
   const [distance, setDistance] = useState(0);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for every new text
@@ -59,35 +89,34 @@ function MovingText({ text, style, className, runs, dir = "auto", align = "cente
     const el = box.current;
     const span = first.current;
     if (!el || !span) return;
+    let live = true;
     const measure = () => {
+      if (!live) return;
       const width = span.getBoundingClientRect().width;
       setDistance(width > el.clientWidth + 1 ? Math.ceil(width) + GAP : 0);
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    // the text's own width changes too when the web font arrives after the first draw
-    ro.observe(span);
-    return () => ro.disconnect();
+    const stop = whenNearScreen(el, () => {
+      measure();
+      // the text's own width changes when the web font arrives after the first draw
+      if (document.fonts && document.fonts.status !== "loaded") void document.fonts.ready.then(measure);
+    });
+    return () => {
+      live = false;
+      stop();
+    };
   }, [text]);
 
-  useEffect(() => {
-    const t = track.current;
-    if (distance === 0 || !t || typeof t.animate !== "function") return;
-    const direction = dir === "auto" ? textDirection(text) : dir;
-    // a right-to-left line moves towards the right
-    const to = direction === "rtl" ? distance : -distance;
-    const animation = t.animate([{ transform: "translateX(0)" }, { transform: `translateX(${to}px)` }], {
-      duration: marqueeRunMs(distance),
-      delay: MARQUEE_DELAY_MS,
-      iterations: runs ?? Number.POSITIVE_INFINITY,
-      easing: "linear",
-    });
-    return () => animation.cancel();
-  }, [distance, text, runs, dir]);
-
   const overflow = distance > 0;
+  const direction = dir === "auto" ? textDirection(text) : dir;
+  // a right-to-left line moves towards the right
+  const motion = overflow
+    ? ({
+        "--marquee-to": `${direction === "rtl" ? distance : -distance}px`,
+        animationDuration: `${marqueeRunMs(distance)}ms`,
+        animationDelay: `${MARQUEE_DELAY_MS}ms`,
+        animationIterationCount: runs ?? "infinite",
+      } as CSSProperties)
+    : undefined;
   return (
     <div
       ref={box}
@@ -97,13 +126,15 @@ function MovingText({ text, style, className, runs, dir = "auto", align = "cente
       data-marquee={overflow ? "scrolling" : "still"}
     >
       <div
-        ref={track}
+        key={distance}
         dir={dir}
+        className={overflow ? "marquee-track" : undefined}
         style={{
           display: "flex",
           gap: GAP,
           width: overflow ? "max-content" : "100%",
           justifyContent: overflow ? "flex-start" : align === "center" ? "center" : "flex-start",
+          ...motion,
         }}
       >
         <span ref={first} style={{ flex: "none" }}>

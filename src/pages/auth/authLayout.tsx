@@ -41,7 +41,7 @@ export function AuthHeader({ title, heading = false }: { title: string; heading?
         <div style={{ width: `calc(${W} * 0.2)` }}>
           <HeroImage
             tag="logo"
-            src="/assets/images/logo.png"
+            src="/assets/images/logo.svg"
             alt="ولونورا"
             style={{ width: "100%", aspectRatio: "1", display: "block" }}
           />

@@ -1,7 +1,8 @@
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, useRef } from "react";
 import type { CategoryRecord } from "../../catalogue/records";
 import { openCategory } from "../../components/banner";
 import { PlaylistIcon } from "../../components/icons";
+import { useDrawnCards } from "./drawnCards";
 import type { PageController } from "./HomePageState";
 import { HomePlayListItem } from "./HomePlayListItem";
 import { Shimmer } from "./shimmer";
@@ -28,6 +29,8 @@ export function showAllPlayLists(pageController: PageController, changeIndex: (i
 
 export const HomeCategorySection = memo(function HomeCategorySection(props: HomeCategorySectionProps) {
   const { width, height, playLists, title, liked, icon } = props;
+  const strip = useRef<HTMLDivElement>(null);
+  const drawn = useDrawnCards(strip, playLists.length);
   const iconBox = (content: ReactNode) => (
     <div
       style={{
@@ -63,6 +66,7 @@ export const HomeCategorySection = memo(function HomeCategorySection(props: Home
       )}
       {playLists.length > 0 ? (
         <div
+          ref={strip}
           style={{
             display: "flex",
             height: `calc(${height} * 0.1)`,
@@ -75,20 +79,24 @@ export const HomeCategorySection = memo(function HomeCategorySection(props: Home
             <button
               type="button"
               key={`${p.id}-${i}`}
-              className="stagger-in"
+              className={i < drawn ? "stagger-in" : undefined}
               aria-label={p.name_fa}
               data-position={i}
               onClick={() => openCategory(p, p.name_fa)}
               style={{ height: "100%", display: "flex", animationDelay: `${i * 60}ms` }}
             >
-              <HomePlayListItem
-                width={width}
-                position={i}
-                image={p.image}
-                name={p.name_fa}
-                placeholder={false}
-                liked={liked}
-              />
+              {i < drawn ? (
+                <HomePlayListItem
+                  width={width}
+                  position={i}
+                  image={p.image}
+                  name={p.name_fa}
+                  placeholder={false}
+                  liked={liked}
+                />
+              ) : (
+                <div style={{ width: `calc(${width} * 0.2)`, marginLeft: `calc(${width} * 0.04)` }} />
+              )}
             </button>
           ))}
         </div>

@@ -1,9 +1,10 @@
-import { memo } from "react";
+import { memo, useRef } from "react";
 import { appNavigator } from "../../app/navigator";
 import { useScreenState } from "../../app/screenState";
 import { coverPath, type SongRecord } from "../../catalogue/records";
 import { Music } from "../../components/music";
 import { saveData } from "../../services/database";
+import { useDrawnCards } from "./drawnCards";
 import { _HomeMusicSectionState, type HomeMusicSectionSnapshot } from "./HomeMusicSectionState";
 import { Shimmer } from "./shimmer";
 
@@ -41,6 +42,8 @@ export const HomeMusicSection = memo(function HomeMusicSection({
     () => new _HomeMusicSectionState(title, address),
   );
   state.setSongs(songs);
+  const strip = useRef<HTMLDivElement>(null);
+  const drawn = useDrawnCards(strip, songs.length);
   return (
     <section
       aria-label={title}
@@ -64,6 +67,7 @@ export const HomeMusicSection = memo(function HomeMusicSection({
       <div style={{ height: `calc(${height} * 0.01)` }} />
       {songs.length > 0 ? (
         <div
+          ref={strip}
           style={{
             display: "flex",
             height: `calc(${height} * 0.15)`,
@@ -75,19 +79,23 @@ export const HomeMusicSection = memo(function HomeMusicSection({
             <button
               type="button"
               key={`${song.id}-${i}`}
-              className="stagger-in"
+              className={i < drawn ? "stagger-in" : undefined}
               aria-label={song.name}
               data-song-id={song.id}
               onClick={() => void state.tapCard(i)}
               style={{ flex: "none", height: "100%", display: "flex", animationDelay: `${i * 60}ms` }}
             >
-              <Music
-                height={height}
-                width={width}
-                image={coverPath(song)}
-                name={song.name}
-                placeholder={false}
-              />
+              {i < drawn ? (
+                <Music
+                  height={height}
+                  width={width}
+                  image={coverPath(song)}
+                  name={song.name}
+                  placeholder={false}
+                />
+              ) : (
+                <div style={{ width: `calc(${width} * 0.25)`, marginLeft: `calc(${width} * 0.02)` }} />
+              )}
             </button>
           ))}
         </div>

@@ -108,6 +108,14 @@ export function HomeSection({ width, height, pageController, changeIndex }: Home
             {gap}
           </div>
         )}
+        {s.recognitionShown && !s.credentialsSettled && (
+          // the banner's place, kept while the credentials are on their way, so that the rows
+          // below do not jump when it comes
+          <div data-recognition-place="" aria-hidden="true">
+            <div style={{ height: "calc(var(--H) * 0.15)" }} />
+            {gap}
+          </div>
+        )}
         {row(s.newestSongs, "جدیدترین آهنگ ها", homeAddresses.newestSongs)}
         {slot(0)}
         {row(s.trendingToday, "آهنگ های ترند امروز", homeAddresses.trendingToday)}

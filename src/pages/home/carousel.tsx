@@ -1,13 +1,14 @@
 // The home tab's carousel: 0.94 of the width per slide, endless, a turn every 7 s in 800 ms.
 
 import { memo, useRef } from "react";
-import { useAutoplayCarousel } from "../../components/autoplayCarousel";
+import { carouselStyles, useAutoplayCarousel } from "../../components/autoplayCarousel";
 import { NetImage } from "../../components/netImage";
 import { musicSiteRoot } from "../../config";
 import type { SliderRecord } from "./HomeSectionState";
 import { Shimmer } from "./shimmer";
 
 export const CAROUSEL = { slideFraction: 0.94, delayMs: 7000, speedMs: 800 } as const;
+const look = carouselStyles(CAROUSEL.slideFraction);
 
 export interface CarouselProps {
   slides: readonly SliderRecord[];
@@ -41,14 +42,13 @@ export const HomeCarousel = memo(function HomeCarousel({ slides, onTap }: Carous
   return (
     <div
       ref={root}
-      className="swiper"
       data-carousel="slides"
       dir="rtl"
-      style={{ height: "calc(var(--H) * 0.2)" }}
+      style={{ ...look.frame, height: "calc(var(--H) * 0.2)" }}
     >
-      <div className="swiper-wrapper">
+      <div style={look.track}>
         {slides.map((slide, i) => (
-          <div key={`${i}-${slide.image}`} className="swiper-slide" data-slide={i}>
+          <div key={`${i}-${slide.image}`} style={look.slide} data-slide={i}>
             <button
               type="button"
               className="stagger-in"

@@ -14,7 +14,7 @@ interface IntroPage {
 
 export const introPages: readonly IntroPage[] = [
   {
-    image: "/assets/images/logo.png",
+    image: "/assets/images/logo.svg",
     width: 150,
     title: "به ولونورا خوش آمدید",
     text: "جدیدترین آهنگ های سیستمی خارجی بیس دار آهنگ های فوق بیس دار برای ماشین باز ها و باشگاه های ورزشی",

@@ -4,7 +4,7 @@
 import { memo, type ReactNode, useRef, useState } from "react";
 import { useScreenState } from "../../app/screenState";
 import { useThemeMode } from "../../app/themeNotifier";
-import { useAutoplayCarousel } from "../../components/autoplayCarousel";
+import { carouselStyles, useAutoplayCarousel } from "../../components/autoplayCarousel";
 import { css, withOpacity } from "../../components/colors";
 import { ArrowForwardIcon, SearchIcon } from "../../components/icons";
 import { type InputAction, type KeyboardType, TextController } from "../../components/input";
@@ -21,7 +21,7 @@ const H = (f: number) => `calc(var(--H) * ${f})`;
 const Gap = ({ h }: { h: number }) => <div style={{ height: H(h) }} />;
 
 export const SHOP_CAROUSEL = { viewportFraction: 0.8, delayMs: 4000, speedMs: 800 } as const;
-const FAST_OUT_SLOW_IN = "cubic-bezier(0.4, 0, 0.2, 1)";
+const shopLook = carouselStyles(SHOP_CAROUSEL.viewportFraction);
 
 export function ShopPage() {
   const [s] = useScreenState<_ShopPageState, ShopPageValues>(() => new _ShopPageState());
@@ -180,10 +180,10 @@ const ShopCarousel = memo(function ShopCarousel({ slides }: { slides: readonly S
     );
   }
   return (
-    <div ref={root} className="swiper" data-carousel="slides" dir="rtl" style={{ height: H(0.2) }}>
-      <div className="swiper-wrapper" style={{ transitionTimingFunction: FAST_OUT_SLOW_IN }}>
+    <div ref={root} data-carousel="slides" dir="rtl" style={{ ...shopLook.frame, height: H(0.2) }}>
+      <div style={shopLook.track}>
         {slides.map((slide, i) => (
-          <div key={`${i}-${slide.mobileImage}`} className="swiper-slide" data-slide={i}>
+          <div key={`${i}-${slide.mobileImage}`} style={shopLook.slide} data-slide={i}>
             <button
               type="button"
               aria-label={`اسلاید ${i + 1}`}

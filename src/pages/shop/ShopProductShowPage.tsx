@@ -1,13 +1,12 @@
 // A product's page: gallery with dots, breadcrumb, name, assurances, the cleaned description,
 // related products, and the order bar (or the out-of-stock bar) floating at the bottom.
 
-import { type MouseEvent, useEffect, useMemo, useRef } from "react";
-import Swiper from "swiper";
-import type { ShopProductShowPageProps } from "../../app/routeProps";
-import "swiper/css";
+import { type MouseEvent, useMemo, useRef } from "react";
 import { appNavigator, usePage } from "../../app/navigator";
+import type { ShopProductShowPageProps } from "../../app/routeProps";
 import { useScreenState } from "../../app/screenState";
 import { useThemeMode } from "../../app/themeNotifier";
+import { type CarouselHandle, carouselStyles, useAutoplayCarousel } from "../../components/autoplayCarousel";
 import { NetImage } from "../../components/netImage";
 import { shopSiteRoot } from "../../config";
 import { openExternal } from "../../platform/links";
@@ -33,6 +32,7 @@ const W = (f: number) => `calc(var(--W) * ${f})`;
 const H = (f: number) => `calc(var(--H) * ${f})`;
 const Gap = ({ h }: { h: number }) => <div style={{ height: H(h) }} />;
 export const DOT_MOVE_MS = 300;
+const galleryLook = carouselStyles(1);
 
 export function ShopProductShowPage(props: ShopProductShowPageProps) {
   const { key } = usePage();
@@ -40,7 +40,7 @@ export function ShopProductShowPage(props: ShopProductShowPageProps) {
     () => new _ShopProductShowPageState(props.categoryId),
   );
   const grey = useLineGrey();
-  const swiper = useRef<Swiper | null>(null);
+  const gallery = useRef<CarouselHandle | null>(null);
   const html = useMemo(() => cleanDescription(props.description, shopSiteRoot), [props.description]);
   const crumbs = [props.grandparentName, props.parentName, props.categoryName].filter((n) => n !== "");
 
@@ -48,7 +48,7 @@ export function ShopProductShowPage(props: ShopProductShowPageProps) {
     <div dir="rtl" data-page="shop-product" style={{ position: "absolute", inset: 0 }}>
       <div style={{ position: "absolute", inset: 0, overflowY: "auto", padding: 8 }}>
         <ShopHeader title={props.name} onBack={() => appNavigator.popPage(key)} />
-        <Gallery pictures={props.gallery} onChange={(i) => state.setCurrent(i)} controller={swiper} />
+        <Gallery pictures={props.gallery} onChange={(i) => state.setCurrent(i)} controller={gallery} />
         <div data-dots="" style={{ display: "flex", justifyContent: "flex-end" }}>
           {props.gallery.map((_, i) => (
             <ProductGaleryDot
@@ -57,7 +57,7 @@ export function ShopProductShowPage(props: ShopProductShowPageProps) {
               index={i}
               onTap={() => {
                 state.setCurrent(i);
-                swiper.current?.slideToLoop(i, DOT_MOVE_MS);
+                gallery.current?.goTo(i);
               }}
             />
           ))}
@@ -137,31 +137,16 @@ function Gallery({
 }: {
   pictures: readonly { image: string }[];
   onChange: (index: number) => void;
-  controller: { current: Swiper | null };
+  controller: { current: CarouselHandle | null };
 }) {
   const root = useRef<HTMLDivElement>(null);
-  const change = useRef(onChange);
-  change.current = onChange;
-  useEffect(() => {
-    const el = root.current;
-    if (!el || pictures.length === 0) return;
-    let swiper: Swiper | undefined;
-    try {
-      swiper = new Swiper(el, {
-        slidesPerView: 1,
-        loop: pictures.length > 2,
-        rewind: pictures.length === 2,
-        on: { slideChange: (sw) => change.current(sw.realIndex) },
-      });
-      controller.current = swiper;
-    } catch {
-      // no layout engine (tests): the pictures stay as a plain row
-    }
-    return () => {
-      controller.current = null;
-      swiper?.destroy(true, false);
-    };
-  }, [pictures, controller]);
+  // one picture fills the width; dragged by hand, or moved by a dot in the dots' time
+  useAutoplayCarousel(
+    root,
+    pictures,
+    { slideFraction: 1, speedMs: DOT_MOVE_MS },
+    { onSelect: onChange, handle: controller },
+  );
 
   if (pictures.length === 0) {
     return (
@@ -174,10 +159,10 @@ function Gallery({
     );
   }
   return (
-    <div ref={root} className="swiper" data-gallery="" dir="rtl" style={{ height: H(0.4) }}>
-      <div className="swiper-wrapper" style={{ transitionTimingFunction: "linear" }}>
+    <div ref={root} data-gallery="" dir="rtl" style={{ ...galleryLook.frame, height: H(0.4) }}>
+      <div style={galleryLook.track}>
         {pictures.map((p, i) => (
-          <div key={`${i}-${p.image}`} className="swiper-slide" data-picture={i}>
+          <div key={`${i}-${p.image}`} style={galleryLook.slide} data-picture={i}>
             <NetImage
               src={shopSiteRoot + p.image}
               radius={20}

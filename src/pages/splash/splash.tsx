@@ -42,7 +42,7 @@ export function SplashPage() {
           <div style={{ width: "calc(var(--W) * 0.3)" }}>
             <HeroImage
               tag="logo"
-              src="/assets/images/logo.png"
+              src="/assets/images/logo.svg"
               alt="ولونورا"
               style={{ width: "100%", aspectRatio: "1", display: "block" }}
             />
