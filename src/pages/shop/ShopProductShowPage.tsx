@@ -192,12 +192,13 @@ export function ProductGaleryDot({
       type="button"
       aria-label={`تصویر ${index + 1}`}
       aria-current={current || undefined}
-      className="tap-area"
+      className="tap-area tap-dot"
       onClick={onTap}
       style={{
+        ["--dot-margin" as string]: W(0.009),
         width: W(0.025),
         height: W(0.025),
-        margin: W(0.009),
+        margin: "var(--dot-margin)",
         borderRadius: "50%",
         background: colour,
         padding: 0,
