@@ -43,7 +43,11 @@ function installPackages() {
   const hash = createHash("sha256").update(readFileSync(lockFile)).digest("hex");
   const stamp = existsSync(stampFile) ? readFileSync(stampFile, "utf8").trim() : "";
   if (stamp === hash || (stamp === "" && installedByNpm())) return;
-  console.log("Installing packages (package-lock.json changed since the last install)…");
+  console.log(
+    stamp === ""
+      ? "Installing packages (npm ci)…"
+      : "Installing packages (npm ci): package-lock.json changed since the last install…",
+  );
   const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: "1" };
   if (!run("npm", ["ci", "--no-audit", "--no-fund"], env)) {
     console.error("npm ci failed; nothing was recorded, the next run tries again.");
