@@ -223,9 +223,10 @@ describe("the identify call", () => {
   });
 
   it("an identify call that never answers ends with the client's HTTP error after the time-out", async () => {
-    vi.useFakeTimers();
+    // only the timers are faked: signing and the rest of the work go on in real time
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
-      const { c, results } = client({
+      const { c, sent, results } = client({
         reply: (init) =>
           new Promise((_, reject) =>
             init?.signal?.addEventListener("abort", () =>
@@ -235,6 +236,7 @@ describe("the identify call", () => {
       });
       await c.init(...CREDENTIAL);
       await c.start();
+      while (sent.length === 0) await new Promise((r) => setImmediate(r));
       await vi.advanceTimersByTimeAsync(IDENTIFY_TIMEOUT_MS - 100);
       expect(results).toEqual([]);
       await vi.advanceTimersByTimeAsync(200);
