@@ -164,6 +164,7 @@ test("the account tab as a guest: hint and sign-in button, inactive rows, settin
   await expect(shake).toHaveAttribute("aria-checked", "true");
   await night.click();
   await expect(page.locator("html")).not.toHaveClass(/dark/);
+  expect(await stored(page, "is_dark")).toBeNull();
   await page.goBack();
 
   // social: six rows in order, a tap opens the link outside

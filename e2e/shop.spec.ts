@@ -21,6 +21,7 @@ async function openShop(page: Page) {
 test.describe("shop", () => {
   test("the shop tab fills: slides, categories, both boxes, strips and blocks; a category opens its strips", async ({
     page,
+    request,
   }) => {
     const seen = watchRequests(page);
     await openAsGuest(page);
@@ -30,6 +31,21 @@ test.describe("shop", () => {
     await expect(tab.locator("[data-categories] [data-category]")).toHaveCount(6);
     await expect(tab.locator('section[data-box][data-filled="1"]')).toHaveCount(2);
     await expect(tab.locator("[data-shimmer]")).toHaveCount(0);
+    // the first box holds the newest products, the second the most viewed, in the service's order
+    const home = (await (await request.get("/shop-api/v1/get/data")).json()) as Record<
+      string,
+      { name: string }[]
+    >;
+    const names = (products: { name: string }[]) => products.map((p) => p.name);
+    expect(names(home.views_products)).not.toEqual(names(home.new_products));
+    const boxNames = (i: number) =>
+      tab
+        .locator("section[data-box]")
+        .nth(i)
+        .locator("[data-product]")
+        .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-product")));
+    expect(await boxNames(0)).toEqual(names(home.new_products));
+    expect(await boxNames(1)).toEqual(names(home.views_products));
     // three featured categories: a strip and a block each, the banner loaded as sent
     await expect(tab.locator("section[data-strip]")).toHaveCount(3);
     await expect(tab.locator("section[data-featured]")).toHaveCount(3);
@@ -170,6 +186,21 @@ test.describe("shop", () => {
     await expect.poll(reports).toHaveLength(1);
     expect(queryOf(reports()[0])).toEqual({ api_token: token, url: link });
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+
+    // the related strip opens the product's category as a plain list
+    await product
+      .locator('section[data-strip="محصولات مرتبط"]')
+      .getByRole("button", { name: "نمایش همه" })
+      .click();
+    const list = route(page, "ShopProductsPage");
+    await expect(list.getByRole("heading", { name: "محصولات مرتبط" })).toBeVisible();
+    await expect(list.locator("[data-product]").first()).toBeVisible();
+    const listAsked = seen.filter(
+      (u) => u.pathname.startsWith("/shop-api/v1/category/products/") && u.searchParams.has("type"),
+    );
+    expect(listAsked.map(queryOf)).toEqual([
+      { is_second_category: "false", type: "null", page: "1", text: "محصولات مرتبط" },
+    ]);
   });
 
   test("a product out of stock shows the out-of-stock bar and no order button", async ({ page }) => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   ClientErrorCode,
   encodeWav,
+  IDENTIFY_TIMEOUT_MS,
   identifyAddress,
   identifySignature,
   type Recorder,
@@ -29,9 +30,10 @@ function crossings(samples: Float32Array, rate: number): number {
 interface Sent {
   url: string;
   form: FormData;
+  method?: string;
 }
 
-function client(options: { recorder?: Recorder; reply?: () => Promise<Response> } = {}) {
+function client(options: { recorder?: Recorder; reply?: (init?: RequestInit) => Promise<Response> } = {}) {
   const sent: Sent[] = [];
   const recorder: Recorder =
     options.recorder ?? (async () => ({ samples: tone(48000, 1, 440), sampleRate: 48000 }));
@@ -40,8 +42,8 @@ function client(options: { recorder?: Recorder; reply?: () => Promise<Response> 
     now: () => NOW,
     askPermission: async () => undefined,
     fetch: async (input, init) => {
-      sent.push({ url: String(input), form: init?.body as FormData });
-      return options.reply ? options.reply() : new Response('{"status":{"code":1001,"msg":"No result"}}');
+      sent.push({ url: String(input), form: init?.body as FormData, method: init?.method });
+      return options.reply ? options.reply(init) : new Response('{"status":{"code":1001,"msg":"No result"}}');
     },
   });
   const results: string[] = [];
@@ -69,6 +71,31 @@ describe("resampling and WAV", () => {
     expect(crossings(out, 8000)).toBeLessThan(890);
   });
 
+  it("keeps the level of what it can hold, going down and going up", () => {
+    // a steady level passes the low-pass filter unchanged (away from the ends)
+    const level = resampleMono(new Float32Array(4800).fill(0.5), 48000, 8000).slice(16, -16);
+    for (const v of level) expect(v).toBeCloseTo(0.5, 2);
+    // a 440 Hz tone keeps its amplitude of 0.5
+    const down = resampleMono(tone(48000, 1, 440), 48000, 8000).slice(16, -16);
+    expect(down.reduce((m, v) => Math.max(m, Math.abs(v)), 0)).toBeCloseTo(0.5, 1);
+    // going up, the new samples lie on the line between their neighbours
+    expect(Array.from(resampleMono(Float32Array.from([0, 1, -1, 0.5]), 4000, 8000))).toEqual([
+      0, 0.5, 1, 0, -1, -0.25, 0.5, 0.5,
+    ]);
+    const same = Float32Array.from([0.1, 0.2]);
+    const copy = resampleMono(same, 8000, 8000);
+    expect(copy).not.toBe(same);
+    expect(Array.from(copy)).toEqual(Array.from(same));
+    for (const [from, to] of [
+      [0, 8000],
+      [48000, 0],
+      [-1, 8000],
+      [Number.NaN, 8000],
+    ]) {
+      expect(() => resampleMono(same, from, to)).toThrow(RangeError);
+    }
+  });
+
   it("filters out what lies above the new Nyquist rate", () => {
     // 6 kHz cannot be held at 8000 Hz: it must not come back as a loud alias
     // (past the filter's half width at either end, where the recording starts and stops)
@@ -83,6 +110,7 @@ describe("resampling and WAV", () => {
     const text = (o: number) => String.fromCharCode(...wav.slice(o, o + 4));
     expect([text(0), text(8), text(12), text(36)]).toEqual(["RIFF", "WAVE", "fmt ", "data"]);
     expect(view.getUint32(4, true)).toBe(wav.length - 8);
+    expect(view.getUint32(16, true)).toBe(16);
     expect([view.getUint16(20, true), view.getUint16(22, true), view.getUint32(24, true)]).toEqual([
       1, 1, 8000,
     ]);
@@ -120,6 +148,8 @@ describe("the identify call", () => {
       data_type: "audio",
       signature_version: "1",
     });
+    expect(sent[0].method).toBe("POST");
+    expect([sample.type, (sample as File).name]).toEqual(["audio/wav", "sample.wav"]);
     const header = new Uint8Array(await sample.arrayBuffer()).slice(0, 4);
     expect(String.fromCharCode(...header)).toBe("RIFF");
     expect(JSON.stringify([...form.entries()].map(([k, v]) => [k, String(v)])) + sent[0].url).not.toContain(
@@ -192,6 +222,30 @@ describe("the identify call", () => {
     await expect(c.start()).rejects.toThrow();
   });
 
+  it("an identify call that never answers ends with the client's HTTP error after the time-out", async () => {
+    // only the timers are faked: signing and the rest of the work go on in real time
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { c, sent, results } = client({
+        reply: (init) =>
+          new Promise((_, reject) =>
+            init?.signal?.addEventListener("abort", () =>
+              reject(new DOMException("timed out", "AbortError")),
+            ),
+          ),
+      });
+      await c.init(...CREDENTIAL);
+      await c.start();
+      while (sent.length === 0) await new Promise((r) => setImmediate(r));
+      await vi.advanceTimersByTimeAsync(IDENTIFY_TIMEOUT_MS - 100);
+      expect(results).toEqual([]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(results.map((r) => JSON.parse(r).status.code)).toEqual([ClientErrorCode.http]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ["before init", null],
     ["after an init with a value that is not a text", ["h", 1, "secret"]],
@@ -210,6 +264,9 @@ describe("identify address", () => {
     ["localhost:8711", "http://localhost:8711/v1/identify"],
     ["identify.example.org", "https://identify.example.org/v1/identify"],
     ["127.0.0.1.example.org", "https://127.0.0.1.example.org/v1/identify"],
+    ["evil127.0.0.1", "https://evil127.0.0.1/v1/identify"],
+    ["127.10.200.30", "http://127.10.200.30/v1/identify"],
+    ["localhost", "http://localhost/v1/identify"],
   ])("%s goes to %s", (host, address) => {
     expect(identifyAddress(host)).toBe(address);
   });

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { decodeBody, getJson, postForm, query, withPage } from "./http";
+import { decodeBody, getJson, getStatus, postForm, printable, query, withPage } from "./http";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -49,6 +49,8 @@ describe("replies", () => {
       ["", 200],
       ['{"data": [1,', 200],
       [new Uint8Array([0x7b, 0xff, 0x7d]), 200],
+      // a JSON text holding a byte that is not UTF-8
+      [new Uint8Array([0x22, 0xff, 0x22]), 200],
     ] as const) {
       vi.stubGlobal("fetch", reply(body as BodyInit, status));
       expect(await getJson("http://h/x")).toBeNull();
@@ -81,6 +83,41 @@ describe("replies", () => {
     const init = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(String(init[1].body)).toBe("mobile=09120000000&password=a%26b+%3D%DB%8C");
     expect(init[1].method).toBe("POST");
+    expect(init[1].headers).toEqual({ "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" });
+  });
+
+  it("a read is a GET that gives up after the time-out", async () => {
+    const fetchMock = reply("{}", 200);
+    vi.stubGlobal("fetch", fetchMock);
+    await getJson("http://h/x");
+    const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+    expect(init.method).toBe("GET");
+    expect(init.signal).toBeInstanceOf(AbortSignal);
+  });
+
+  it("getStatus hands over the status of any body, GET, and null when the request fails", async () => {
+    const fetchMock = reply("<html>not json</html>", 503);
+    vi.stubGlobal("fetch", fetchMock);
+    expect(await getStatus("http://h/report?url=x")).toBe(503);
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+    expect([url, init.method, init.signal instanceof AbortSignal]).toEqual([
+      "http://h/report?url=x",
+      "GET",
+      true,
+    ]);
+    vi.stubGlobal("fetch", reply(null, 200));
+    expect(await getStatus("http://h/x")).toBe(200);
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => {
+        throw new TypeError("network");
+      }),
+    );
+    await expect(getStatus("http://h/x")).resolves.toBeNull();
+  });
+
+  it("a printable address has its token masked", () => {
+    expect(printable("http://h/x?api_token=abc123&page=2")).not.toContain("abc123");
   });
 
   it("decodeBody accepts only UTF-8 JSON", () => {

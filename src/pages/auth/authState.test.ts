@@ -30,6 +30,8 @@ describe("validaForm", () => {
     ["123456789", "nine digits", TEXTS.mobileInvalid],
     ["0912345678", "ten digits", null],
     ["091234567890", "twelve digits", null],
+    ["1234567890123", "thirteen digits", TEXTS.mobileInvalid],
+    ["+91234567890123", "+9 + thirteen digits", TEXTS.mobileInvalid],
     ["09123456789", "09 + nine digits", null],
     ["+989123456789", "+98 + ten digits", null],
     ["00989123456789", "0098 + ten digits", TEXTS.mobileInvalid],

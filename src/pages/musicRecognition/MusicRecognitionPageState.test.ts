@@ -283,6 +283,35 @@ describe("the recognition page", () => {
     expect(pushes).toEqual([]);
   });
 
+  it.each([
+    ["no connection", () => Promise.reject(new TypeError("network"))],
+    ["a reply that is not JSON", async () => new Response("<html>", { status: 200 })],
+  ])("a look-up that fails (%s) neither vibrates nor stops listening", async (_name, reply) => {
+    vi.stubGlobal("fetch", vi.fn(reply));
+    const s = open();
+    await settle();
+    s.tap();
+    expect(vibrations).toBe(1);
+    client.subject.next(match([SONG]));
+    await settle();
+    expect(vi.mocked(fetch)).toHaveBeenCalledTimes(1);
+    expect(vibrations).toBe(1);
+    expect(s.value.listening).toBe(true);
+    expect([pushes, dialogs.shown]).toEqual([[], []]);
+  });
+
+  it("a look-up that answers vibrates once before the recognised-song page opens", async () => {
+    const service = stubService();
+    service.on(LOOKUP, { status: 200, body: { image: "i", link: "l" } });
+    const s = open();
+    await settle();
+    s.tap();
+    client.subject.next(match([SONG]));
+    await settle();
+    expect(vibrations).toBe(2);
+    expect(pushes.map((p) => p.name)).toEqual(["MusicFindPage"]);
+  });
+
   it("opens the history under its route name", () => {
     open().openHistory();
     expect(pushes.map((p) => p.name)).toEqual(["HistoryMusicFindPage"]);

@@ -29,6 +29,21 @@ describe("_SettingPageState", () => {
     expect(await getUserData("is_dark")).toBe("1");
   });
 
+  it("from a store without is_dark, switching night mode on and off changes the theme and stores nothing", async () => {
+    const store = memoryPreferences();
+    resetStoreForTests(() => store);
+    const theme = new ValueNotifier<ThemeMode>("light");
+    const state = new _SettingPageState(theme);
+    state.start();
+    state.setNight(true);
+    expect([theme.value, state.value.night]).toEqual(["dark", true]);
+    state.setNight(false);
+    expect([theme.value, state.value.night]).toEqual(["light", false]);
+    await settle();
+    expect(await getUserData("is_dark")).toBe("");
+    expect([...store.data.keys()]).toEqual([]);
+  });
+
   it.each([
     [undefined, false],
     ["0", false],

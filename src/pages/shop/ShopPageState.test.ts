@@ -26,7 +26,7 @@ describe("shop home", () => {
         new_products: [{ name: "n1" }, { name: "n2" }, { name: "n3" }],
         main_categories: [{ id: 1, name: "c", icon: "/c.png" }],
         selectedCategoryData: [],
-        views_products: [{ name: "v1" }],
+        views_products: [{ name: "v1" }, { name: "v2" }],
       },
     });
     const s = new _ShopPageState();
@@ -34,6 +34,7 @@ describe("shop home", () => {
     await settle();
     expect(service.asked).toEqual([`${shopApiBase}/v1/get/data`]);
     expect(s.value.newProducts.map((p) => p.name)).toEqual(["n1", "n2", "n3"]);
+    expect(s.value.viewsProducts.map((p) => p.name)).toEqual(["v1", "v2"]);
     expect(s.value.sliders).toHaveLength(1);
     expect(s.value.featured).toEqual([]);
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   badgeText,
   discountedPrice,
+  isWebAddress,
   payText,
   readProduct,
   readShopHome,
@@ -104,4 +105,43 @@ describe("shop records", () => {
     expect(home.viewsProducts).toEqual([]);
     expect(readShopHome("<html>").sliders).toEqual([]);
   });
+
+  it("a full home reply reads every field; entries that are not records are left out", () => {
+    const home = readShopHome({
+      sliders: [{ mobile_image: "/s.jpg", link: "https://x/offer" }, null, 4],
+      new_products: [product, null, "junk", 3],
+      main_categories: [{ id: 3, name: "ساز", icon: "/c.png" }, null, "x"],
+      selectedCategoryData: [
+        { id: 1, name: "F", image: "http://x/b.jpg", products: { data: [product, null] } },
+        7,
+      ],
+      views_products: [null, product],
+    });
+    expect(home.sliders).toEqual([{ mobileImage: "/s.jpg", link: "https://x/offer" }]);
+    expect(home.newProducts.map((p) => p.name)).toEqual(["گیتار"]);
+    expect(home.mainCategories).toEqual([{ id: "3", name: "ساز", icon: "/c.png" }]);
+    expect(home.featured.map((f) => [f.id, f.name, f.products.length])).toEqual([["1", "F", 1]]);
+    expect(home.viewsProducts.map((p) => p.name)).toEqual(["گیتار"]);
+    expect(readProduct("گیتار")).toBeNull();
+  });
+
+  it.each([
+    ["https://shop.example/p/1", true],
+    ["http://shop.example/p/1", true],
+    [" https://shop.example/p/1 ", true],
+    ["javascript:alert(1)", false],
+    ["data:text/html,x", false],
+    ["shop.example/p/1", false],
+    ["", false],
+  ])("isWebAddress(%j) is %s", (link, web) => {
+    expect(isWebAddress(link)).toBe(web);
+  });
+
+  it.each([[""], ["1e3"], ["0x10"], ["12.5"], ["۱۰۰۰"]])(
+    "a price %j that is not a whole number is shown as sent",
+    (price) => {
+      expect(payText(price, "10")).toBe(price);
+      expect(struckText(price, "10")).toBeNull();
+    },
+  );
 });
