@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../app/navigator";
 import { musicApiBase } from "../config";
 import { memoryPreferences } from "../platform/preferences";
-import { getUserData, resetStoreForTests } from "./database";
+import { getUserData, resetStoreForTests } from "../services/database";
 import { AuthInput, type InputProps, MyInput, MyInputArea, SearchInput, TextController } from "./input";
 
 let pushes: { element: ReactElement; name?: string }[];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { memoryPreferences } from "../platform/preferences";
-import { redact } from "../services/debug";
 import { getUserData, listHas, resetStoreForTests, saveData } from "./database";
+import { redact } from "./debug";
 
 describe("the store and secrets", () => {
   it("a token read from the phone's storage is masked in debug output from then on", async () => {
