@@ -60,9 +60,11 @@ async function watchBeneath(page: Page, route: string, ms: number) {
         observer.disconnect();
         sample();
         const start = performance.now();
+        // frames inside the window only: once the new page has covered it, the page beneath may go
         const frame = () => {
+          if (performance.now() - start >= Number(ms)) return;
           sample();
-          if (performance.now() - start < Number(ms)) requestAnimationFrame(frame);
+          requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       });

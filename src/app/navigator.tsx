@@ -362,7 +362,7 @@ function PageFrame({
       return;
     }
     const animation = el.animate(frames, {
-      duration: entry.transition === "up" ? 350 : 250,
+      duration: entry.transition === "up" ? 350 : 300,
       easing: "ease-out",
     });
     let live = true;

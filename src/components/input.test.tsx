@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../app/navigator";
+import { routeTable } from "../app/routes";
 import { musicApiBase } from "../config";
 import { memoryPreferences } from "../platform/preferences";
 import { getUserData, resetStoreForTests } from "../services/database";
@@ -10,6 +11,7 @@ import { AuthInput, type InputProps, MyInput, MyInputArea, SearchInput, TextCont
 let pushes: { element: ReactElement; name?: string }[];
 
 beforeEach(() => {
+  appNavigator.setRouteTable(routeTable);
   pushes = [];
   vi.spyOn(appNavigator, "push").mockImplementation((element, options) => {
     pushes.push({ element: element as ReactElement, name: options?.name });

@@ -45,22 +45,12 @@ describe("the song card", () => {
   });
 
   it("a name longer than the strip scrolls three times, then stops", () => {
-    const runs: (KeyframeAnimationOptions | undefined)[] = [];
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(90);
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 400 } as DOMRect);
-    Object.defineProperty(HTMLElement.prototype, "animate", {
-      configurable: true,
-      value(_frames: Keyframe[], options?: KeyframeAnimationOptions) {
-        runs.push(options);
-        return { cancel: () => undefined } as Animation;
-      },
-    });
-    try {
-      const el = card({ name: "یک نام بسیار بلند برای یک آهنگ که در نوار جا نمی‌شود" });
-      expect(el.querySelector("[data-marquee]")?.getAttribute("data-marquee")).toBe("scrolling");
-      expect(runs.map((r) => [r?.iterations, r?.delay])).toEqual([[3, 1000]]);
-    } finally {
-      delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    }
+    const el = card({ name: "یک نام بسیار بلند برای یک آهنگ که در نوار جا نمی‌شود" });
+    const line = el.querySelector<HTMLElement>("[data-marquee]");
+    expect(line?.getAttribute("data-marquee")).toBe("scrolling");
+    const track = line?.querySelector<HTMLElement>(".marquee-track");
+    expect([track?.style.animationIterationCount, track?.style.animationDelay]).toEqual(["3", "1000ms"]);
   });
 });
