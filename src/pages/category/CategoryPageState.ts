@@ -2,6 +2,7 @@
 // playlist or another user's playlist, by the page's id (> 0, -1, -2, -3).
 
 import { appNavigator } from "../../app/navigator";
+import type { CategoryPageProps } from "../../app/routeProps";
 import { handleLikeReply, likedAfterToggle } from "../../catalogue/likes";
 import { SongListState, type SongListValues } from "../../catalogue/songList";
 import {
@@ -15,14 +16,8 @@ import { deviceLayer } from "../../platform/device";
 import { getUserData, getUserDataList, listHas } from "../../services/database";
 import { getJson, query, withPage } from "../../services/http";
 
-export interface CategoryPageArgs {
-  id: number;
-  image: string;
-  name: string;
-  url: string;
-  likes: string;
-  fromFind: boolean;
-}
+/** What a song list is opened with. */
+export type CategoryPageArgs = CategoryPageProps;
 
 export interface CategoryValues extends SongListValues {
   liked: boolean;
