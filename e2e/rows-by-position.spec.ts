@@ -1,6 +1,7 @@
 // A tap where a finger lands on a list plays or opens the row drawn there, on the lists that the
 // song list's checks do not reach: a user's playlist from the playlists tab, the recognition
-// history, the support tickets, the comments, the catalogue tiles and the add-to-playlist list.
+// history, the support tickets, the comments, the catalogue tiles, the add-to-playlist list and
+// the shop's product list.
 // Each list is left alone first, so that its staggered entrance runs to its end.
 
 import type { APIRequestContext } from "@playwright/test";
@@ -199,4 +200,19 @@ test("the add-to-playlist list: a tap adds the song to the playlist drawn there"
   expect(changes.map((r) => [r.query.user_play_list_id, r.query.music_id, r.query.type])).toEqual([
     [playlistId, songId, "add"],
   ]);
+});
+
+test("the shop's product list: a tap opens the product drawn there", async ({ page }) => {
+  await openAsGuest(page);
+  await page.getByRole("tablist", { name: "منوی اصلی" }).getByRole("tab", { name: "فروشگاه" }).click();
+  const search = page.getByRole("searchbox", { name: "جستجوی محصول" });
+  await search.fill("ا");
+  await search.press("Enter");
+  const rows = page.locator(`${TOP}[data-route="ShopProductsPage-search"] [data-product]`);
+  await expect(rows.nth(3)).toBeVisible();
+  await page.waitForTimeout(ENTRANCE_MS);
+  const name = await tapDrawnRow(page, rows, 2, "data-product", "touch");
+  await expect(
+    page.locator(`${TOP}[data-route="ShopProductShowPage"]`).getByRole("heading", { name, level: 1 }),
+  ).toBeVisible();
 });
