@@ -1,7 +1,8 @@
 // Shared set-up of the end-to-end tests: a failing test on any uncaught error or unhandled
-// rejection in the page, and helpers to read the app's store and the service's logs.
+// rejection in the page, helpers to read the app's store and the service's logs, the player's
+// audio, and the rows of a list as they are drawn.
 
-import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+import { type APIRequestContext, test as base, expect, type Locator, type Page } from "@playwright/test";
 
 export interface ReceivedRequest {
   method: string;
@@ -85,4 +86,99 @@ export async function openAsGuest(page: Page, extra: Record<string, string | str
 export async function openSignedIn(page: Page, token: string, extra: Record<string, string | string[]> = {}) {
   await seedStore(page, { onBoarding: "1", api_token: token, ...extra });
   await page.goto("/");
+}
+
+/** Keeps hold of the audio element whose source was set last (the player's). */
+export async function watchAudio(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __audio?: HTMLAudioElement };
+    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "src");
+    if (!src?.set || !src.get) return;
+    const { get, set } = src;
+    Object.defineProperty(HTMLMediaElement.prototype, "src", {
+      configurable: true,
+      get() {
+        return get.call(this);
+      },
+      set(value: string) {
+        // the element that loads the next entry ahead is not the one that plays
+        if (this instanceof HTMLAudioElement && !this.hasAttribute("data-preload")) w.__audio = this;
+        set.call(this, value);
+      },
+    });
+    // the element swapped in to play the next entry becomes the one watched
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement) w.__audio = this;
+      return play.call(this);
+    };
+  });
+}
+
+export function audio(page: Page) {
+  return page.evaluate(() => {
+    const a = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
+    if (!a?.src) return { id: "", time: 0, paused: true };
+    return { id: new URL(a.src).searchParams.get("music_id") ?? "", time: a.currentTime, paused: a.paused };
+  });
+}
+
+/**
+ * The rows of a list as drawn on the screen, in reading order (top to bottom, then right to
+ * left), and checks that no two of them overlap. `row` is the name of an attribute that marks
+ * and names a row (its text names it where the attribute is bare), or a selector (".x", "[x]") of a row
+ * that its text names.
+ */
+export async function drawnRows(rows: Locator, row: string) {
+  const boxes = await rows.evaluateAll(
+    (els, a) =>
+      els
+        .map((e) => {
+          const r = e.getBoundingClientRect();
+          const name = (/^[\w-]+$/.test(a) && e.getAttribute(a)) || (e.textContent ?? "").trim();
+          return { name, top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+        })
+        .filter((b) => b.bottom > 0 && b.top < window.innerHeight && b.bottom > b.top && b.right > b.left)
+        .sort((p, q) => Math.round(p.top) - Math.round(q.top) || q.right - p.right),
+    row,
+  );
+  for (let i = 0; i < boxes.length; i++) {
+    for (let j = i + 1; j < boxes.length; j++) {
+      const [p, q] = [boxes[i], boxes[j]];
+      const across = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+      const down = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+      expect(across > 1 && down > 1, `row ${q.name} overlaps row ${p.name}`).toBe(false);
+    }
+  }
+  return boxes;
+}
+
+/**
+ * The rows drawn on the screen do not overlap, and a tap (a mouse click or a finger's touch) at
+ * the centre of the row drawn k-th lands on that row. Returns the name of the tapped row.
+ */
+export async function tapDrawnRow(
+  page: Page,
+  rows: Locator,
+  k: number,
+  row = "data-song-id",
+  via: "mouse" | "touch" = "mouse",
+): Promise<string> {
+  const boxes = await drawnRows(rows, row);
+  expect(boxes.length).toBeGreaterThan(k);
+  const b = boxes[k];
+  const x = (b.left + b.right) / 2;
+  const y = (b.top + b.bottom) / 2;
+  const drawn = await page.evaluate(
+    ({ x, y, a }) => {
+      const attribute = /^[\w-]+$/.test(a);
+      const hit = document.elementFromPoint(x, y)?.closest(attribute ? `[${a}]` : a);
+      return hit ? (attribute && hit.getAttribute(a)) || (hit.textContent ?? "").trim() : "";
+    },
+    { x, y, a: row },
+  );
+  expect(drawn, `the row drawn at (${x}, ${y})`).toBe(b.name);
+  if (via === "touch") await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+  return b.name;
 }

@@ -3,46 +3,21 @@
 // played, and dialogs that end their spinner on a reply that is not JSON.
 
 import type { Locator, Page } from "@playwright/test";
-import { expect, openAsGuest, openSignedIn, receivedRequests, signUp, test } from "./fixtures";
+import {
+  audio,
+  expect,
+  openAsGuest,
+  openSignedIn,
+  receivedRequests,
+  signUp,
+  tapDrawnRow,
+  test,
+  watchAudio,
+} from "./fixtures";
 
 const LIST = '.page:not([inert])[data-route^="CategoryPage-"]';
 const PLAYER = '.page:not([inert]) [data-testid="player-page"]';
 const MINI = '.page:not([inert]) [data-testid="mini-player"]';
-
-/** Keeps hold of the audio element whose source was set last (the player's). */
-async function watchAudio(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __audio?: HTMLAudioElement };
-    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "src");
-    if (!src?.set || !src.get) return;
-    const { get, set } = src;
-    Object.defineProperty(HTMLMediaElement.prototype, "src", {
-      configurable: true,
-      get() {
-        return get.call(this);
-      },
-      set(value: string) {
-        // the element that loads the next entry ahead is not the one that plays
-        if (this instanceof HTMLAudioElement && !this.hasAttribute("data-preload")) w.__audio = this;
-        set.call(this, value);
-      },
-    });
-    // the element swapped in to play the next entry becomes the one watched
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this instanceof HTMLAudioElement) w.__audio = this;
-      return play.call(this);
-    };
-  });
-}
-
-function audio(page: Page) {
-  return page.evaluate(() => {
-    const a = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
-    if (!a?.src) return { id: "", time: 0, paused: true };
-    return { id: new URL(a.src).searchParams.get("music_id") ?? "", time: a.currentTime, paused: a.paused };
-  });
-}
 
 const idsOf = (rows: Locator) =>
   rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-song-id") ?? ""));
@@ -50,39 +25,6 @@ const idsOf = (rows: Locator) =>
 /** The song ids of the player's queue, as the queue list draws them. */
 async function queueIds(page: Page): Promise<string[]> {
   return idsOf(page.locator(PLAYER).getByTestId("queue-list").locator("[data-song-id]"));
-}
-
-/**
- * The rows drawn on the screen do not overlap, and a tap at the centre of the row drawn k-th
- * from the top lands on that row. Returns the id (attribute) of the tapped row.
- */
-async function tapDrawnRow(page: Page, rows: Locator, k: number, attr = "data-song-id"): Promise<string> {
-  const boxes = await rows.evaluateAll(
-    (els, a) =>
-      els
-        .map((e) => {
-          const r = e.getBoundingClientRect();
-          return { id: e.getAttribute(a) ?? "", top: r.top, bottom: r.bottom, x: r.left + r.width / 2 };
-        })
-        .filter((b) => b.bottom > 0 && b.top < window.innerHeight && b.bottom > b.top)
-        .sort((p, q) => p.top - q.top),
-    attr,
-  );
-  expect(boxes.length).toBeGreaterThan(k);
-  for (let i = 1; i < boxes.length; i++) {
-    expect(boxes[i].top, `row ${boxes[i].id} overlaps row ${boxes[i - 1].id}`).toBeGreaterThanOrEqual(
-      boxes[i - 1].bottom - 1,
-    );
-  }
-  const b = boxes[k];
-  const y = (b.top + b.bottom) / 2;
-  const drawn = await page.evaluate(
-    ({ x, y, a }) => document.elementFromPoint(x, y)?.closest(`[${a}]`)?.getAttribute(a) ?? "",
-    { x: b.x, y, a: attr },
-  );
-  expect(drawn).toBe(b.id);
-  await page.mouse.click(b.x, y);
-  return b.id;
 }
 
 async function openCatalogue(page: Page) {
