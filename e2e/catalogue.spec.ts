@@ -2,45 +2,16 @@
 // plays, likes, own playlists.
 
 import type { Page } from "@playwright/test";
-import { expect, openAsGuest, openSignedIn, signUp, stored, test } from "./fixtures";
-
-/** Keeps hold of the player's audio element, to read what it plays. */
-async function watchPlayer(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __audio?: HTMLAudioElement };
-    // the element whose source was set last is the player's
-    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "src");
-    if (src?.set && src.get) {
-      const { get, set } = src;
-      // the element swapped in to play the next entry becomes the one watched
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        if (this instanceof HTMLAudioElement) w.__audio = this;
-        return play.call(this);
-      };
-      Object.defineProperty(HTMLMediaElement.prototype, "src", {
-        configurable: true,
-        get() {
-          return get.call(this);
-        },
-        set(value: string) {
-          // the element that loads the next entry ahead is not the one that plays
-          if (this instanceof HTMLAudioElement && !this.hasAttribute("data-preload")) w.__audio = this;
-          set.call(this, value);
-        },
-      });
-    }
-  });
-}
-
-/** The id of the song whose audio the player holds, and where it stands. */
-function audioState(page: Page) {
-  return page.evaluate(() => {
-    const a = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
-    if (!a?.src) return { id: "", time: 0, paused: true };
-    return { id: new URL(a.src).searchParams.get("music_id") ?? "", time: a.currentTime, paused: a.paused };
-  });
-}
+import {
+  audio as audioState,
+  expect,
+  openAsGuest,
+  openSignedIn,
+  signUp,
+  stored,
+  test,
+  watchAudio as watchPlayer,
+} from "./fixtures";
 
 const MINI = '.page:not([inert]) [data-testid="mini-player"]';
 

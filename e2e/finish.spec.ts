@@ -3,31 +3,13 @@
 // to the app's own music, and a share without a share sheet says it copied.
 
 import type { Page } from "@playwright/test";
-import { expect, openAsGuest, openSignedIn, signUp, test } from "./fixtures";
+import { audio, expect, openAsGuest, openSignedIn, signUp, test, watchAudio } from "./fixtures";
 
 const TOP = ".page:not([inert])";
 const MINI = `${TOP} [data-testid="mini-player"]`;
 const PLAYER = `${TOP} [data-testid="player-page"]`;
 
-/** Keeps hold of the player's audio element. */
-async function watchAudio(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __audio?: HTMLAudioElement };
-    const NativeAudio = window.Audio;
-    // biome-ignore lint/complexity/useArrowFunction: the app calls it with new
-    window.Audio = function (src?: string) {
-      const el = new NativeAudio(src);
-      w.__audio = el;
-      return el;
-    } as unknown as typeof Audio;
-  });
-}
-
-const audioPaused = (page: Page) =>
-  page.evaluate(() => {
-    const a = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
-    return a ? a.paused : true;
-  });
+const audioPaused = async (page: Page) => (await audio(page)).paused;
 
 async function openList(page: Page) {
   await page.locator('section[data-row="categories"] button[data-position="0"]').click();

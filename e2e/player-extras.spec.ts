@@ -3,6 +3,7 @@
 
 import type { Page } from "@playwright/test";
 import {
+  audio,
   expect,
   forgetReceivedRequests,
   openAsGuest,
@@ -11,39 +12,12 @@ import {
   signUp,
   stored,
   test,
+  watchAudio,
 } from "./fixtures";
 
 const MINI = '.page:not([inert]) [data-testid="mini-player"]';
 const LIST = '.page[data-route^="CategoryPage-"]';
 const PLAYER = '.page:not([inert]) [data-testid="player-page"]';
-
-/** Keeps hold of the player's audio element. */
-async function watchAudio(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __audio?: HTMLAudioElement };
-    const NativeAudio = window.Audio;
-    // biome-ignore lint/complexity/useArrowFunction: the app calls it with new
-    window.Audio = function (src?: string) {
-      const el = new NativeAudio(src);
-      w.__audio = el;
-      return el;
-    } as unknown as typeof Audio;
-    // the element that loaded the next entry ahead plays it: it becomes the one watched
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this instanceof HTMLAudioElement) w.__audio = this;
-      return play.call(this);
-    };
-  });
-}
-
-function audio(page: Page) {
-  return page.evaluate(() => {
-    const a = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
-    if (!a?.src) return { id: "", time: 0, paused: true };
-    return { id: new URL(a.src).searchParams.get("music_id") ?? "", time: a.currentTime, paused: a.paused };
-  });
-}
 
 /** Opens the first catalogue playlist of the home tab; its songs become the queue. */
 async function openList(page: Page) {
