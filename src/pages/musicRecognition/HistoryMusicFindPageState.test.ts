@@ -2,10 +2,10 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { routeTable } from "../../app/routes";
-import { type Answer, settle, stubService } from "../../catalogue/testService";
 import { musicApiBase } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
 import { resetStoreForTests } from "../../services/database";
+import { type Answer, settle, stubService } from "../../test/fakeMusicService";
 import { _HistoryMusicFindPageState } from "./HistoryMusicFindPageState";
 
 // the start-up registers the route table; so do these tests

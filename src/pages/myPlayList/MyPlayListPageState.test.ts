@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { routeTable } from "../../app/routes";
-import { settle, stubService } from "../../catalogue/testService";
 import * as dialogs from "../../components/dialogs";
 import { musicApiBase } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
 import { getUserData, resetStoreForTests } from "../../services/database";
+import { settle, stubService } from "../../test/fakeMusicService";
 import { MyPlayListPageState, placeholderColours } from "./MyPlayListPageState";
 
 // the start-up registers the route table; so do these tests

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { settle, stubService } from "../../catalogue/testService";
 import { shopApiBase } from "../../config";
+import { settle, stubService } from "../../test/fakeMusicService";
 import { _ShopProductsPageState, productsAddress } from "./ShopProductsPageState";
 import type { ProductListArgs } from "./shopNav";
 

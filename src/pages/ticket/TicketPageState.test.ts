@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settle, stubService } from "../../catalogue/testService";
 import type { OverlayHandle } from "../../components/overlay";
 import * as toast from "../../components/toast";
 import { musicApiBase } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
 import { resetStoreForTests } from "../../services/database";
+import { settle, stubService } from "../../test/fakeMusicService";
 import { _TicketPageState, TICKET_NOT_SENT } from "./TicketPageState";
 
 vi.mock("../../components/toast", () => ({ showToast: vi.fn() }));
