@@ -67,7 +67,7 @@ describe("the tickets list", () => {
     expect(s.value).toMatchObject({ loading: false, loadingMore: false });
     expect(s.value.tickets.map((t) => t.id)).toEqual(["3", "2"]);
     s.onScroll(bottom);
-    expect(s.counter.page).toBe(2);
+    expect(s.pages.counter.page).toBe(2);
     await settle();
     s.onScroll(bottom);
     s.onScroll({ ...bottom, scrollTop: 0 });
@@ -84,7 +84,7 @@ describe("the tickets list", () => {
     s.onScroll(bottom);
     await settle();
     expect(s.value.tickets.map((t) => t.id)).toEqual(["5", "4", "1"]);
-    s.counter.lastPage = 0;
+    s.pages.counter.lastPage = 0;
     s.onScroll(bottom);
     await settle();
     expect(service.asked.filter((a) => a.includes("page="))).toHaveLength(1);
@@ -154,7 +154,7 @@ describe("a new ticket", () => {
     expect(closed).toBe(1);
     await settle();
     expect(s.value.tickets.map((t) => t.id)).toEqual(["9"]);
-    expect(s.counter.page).toBe(1);
+    expect(s.pages.counter.page).toBe(1);
   });
 
   it("keeps the dialog and the typed text when the service refuses the ticket, and says so", async () => {
