@@ -65,6 +65,28 @@ describe("the own playlists page", () => {
     expect(s.value.playlists.map((p) => p.id)).toEqual(["1", "2", "3"]);
   });
 
+  it.each([
+    ["no reply", "fail" as const],
+    ["a refused page", { status: 500, body: {} }],
+  ])(
+    "%s: the spinner goes, and the page is asked for again at the next bottom edge, one at a time",
+    async (_, failure) => {
+      const edge = { scrollTop: 1, scrollHeight: 2, clientHeight: 1 };
+      service.on(LIST, page([1], 3));
+      service.on(`${LIST}&page=2`, failure, page([2], 3));
+      const s = open();
+      await settle();
+      s.onScroll(edge);
+      s.onScroll(edge);
+      await settle();
+      expect(s.value.pagingBusy).toBe(false);
+      s.onScroll(edge);
+      await settle();
+      expect(service.asked).toEqual([LIST, `${LIST}&page=2`, `${LIST}&page=2`]);
+      expect(s.value.playlists.map((p) => p.id)).toEqual(["1", "2"]);
+    },
+  );
+
   it("opens a playlist's songs as an own playlist", async () => {
     service.on(LIST, page([7], 1));
     const s = open();

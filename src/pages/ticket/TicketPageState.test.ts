@@ -100,6 +100,28 @@ describe("the tickets list", () => {
     expect(s.value).toMatchObject({ loading: false, tickets: [] });
   });
 
+  it.each([
+    ["no reply keeps the bottom spinner", "fail" as const, true],
+    ["a refused page takes the spinner away", { status: 500, body: {} }, false],
+  ])(
+    "asks a page that did not come again at the next bottom edge, one at a time: %s",
+    async (_, failure, spinner) => {
+      service.on(LIST, page([3], 3));
+      service.on(`${LIST}&page=2`, failure, page([2], 3));
+      const s = open();
+      await settle();
+      s.onScroll(bottom);
+      s.onScroll(bottom);
+      await settle();
+      expect(s.value.loadingMore).toBe(spinner);
+      s.onScroll(bottom);
+      await settle();
+      expect(service.asked).toEqual([LIST, `${LIST}&page=2`, `${LIST}&page=2`]);
+      expect(s.value.tickets.map((t) => t.id)).toEqual(["3", "2"]);
+      expect(s.value.loadingMore).toBe(false);
+    },
+  );
+
   it("keeps the placeholders while no reply comes", async () => {
     service.on(LIST, "fail");
     const s = open();
