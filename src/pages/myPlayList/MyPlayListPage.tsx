@@ -3,9 +3,9 @@
 import { useState, useSyncExternalStore } from "react";
 import { useWillPop } from "../../app/navigator";
 import { useScreenState } from "../../app/screenState";
-import { Box, BusyFace } from "../../components/Box";
-import { css, gradinetColorsBox1, playListColor, withLightness } from "../../components/colors";
+import { css, playListColor, withLightness } from "../../components/colors";
 import { DialogFrame } from "../../components/dialogFrame";
+import { DialogSubmit } from "../../components/dialogSubmit";
 import { MusicNoteIcon, PersonIcon, PlaylistIcon, PlaylistPlayIcon } from "../../components/icons";
 import { MyInput } from "../../components/input";
 import { TileList } from "../../components/tileList";
@@ -208,20 +208,7 @@ function CreateDialog({ state }: { state: MyPlayListPageState }) {
         hasError={s.titleError}
         errorText={s.titleErrorText}
       />
-      <div style={{ marginTop: "calc(var(--H) * 0.03)", display: "flex", justifyContent: "center" }}>
-        <button type="button" onClick={() => void state.submit()}>
-          {s.submitting ? (
-            <BusyFace width="calc(var(--W) * 0.8)" height="calc(var(--H) * 0.06)" />
-          ) : (
-            <Box
-              text="ایجاد  "
-              width="calc(var(--W) * 0.9)"
-              height="calc(var(--H) * 0.06)"
-              colors={gradinetColorsBox1}
-            />
-          )}
-        </button>
-      </div>
+      <DialogSubmit text="ایجاد  " busy={s.submitting} onSubmit={() => void state.submit()} />
     </DialogFrame>
   );
 }

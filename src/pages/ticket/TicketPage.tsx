@@ -2,9 +2,8 @@
 
 import { useSyncExternalStore } from "react";
 import { useScreenState } from "../../app/screenState";
-import { Box, BusyFace } from "../../components/Box";
-import { gradinetColorsBox1 } from "../../components/colors";
 import { DialogFrame } from "../../components/dialogFrame";
+import { DialogSubmit } from "../../components/dialogSubmit";
 import { PhoneIcon } from "../../components/icons";
 import { MyInput, MyInputArea } from "../../components/input";
 import { openOverlay } from "../../components/overlay";
@@ -81,20 +80,7 @@ function NewTicketDialog({ state }: { state: _TicketPageState }) {
         hasError={s.messageError}
         errorText={s.messageErrorText}
       />
-      <div style={{ marginTop: "calc(var(--H) * 0.03)", display: "flex", justifyContent: "center" }}>
-        <button type="button" onClick={() => void state.submit()}>
-          {s.sending ? (
-            <BusyFace width="calc(var(--W) * 0.8)" height="calc(var(--H) * 0.06)" />
-          ) : (
-            <Box
-              text="ارسال  "
-              width="calc(var(--W) * 0.9)"
-              height="calc(var(--H) * 0.06)"
-              colors={gradinetColorsBox1}
-            />
-          )}
-        </button>
-      </div>
+      <DialogSubmit text="ارسال  " busy={s.sending} onSubmit={() => void state.submit()} />
     </DialogFrame>
   );
 }
