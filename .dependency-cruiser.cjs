@@ -6,7 +6,8 @@
 //   shell   main.tsx, App.tsx, MainApp.tsx, the route table and the lazily loaded pages (src/app)
 // A module may import its own layer and the layers below it, never one above; no import
 // closes a circle. Type-only imports and lazy `import()` count like any other. Tests may
-// reach anything (they set up whole screens and use the test doubles) and are left out.
+// reach anything (they set up whole screens and use the test doubles) and are left out; the
+// test doubles live in src/test, and no source module imports one.
 
 const LAYERS = [
   ["base", "^src/(platform|services|deviceInfo|messages|styles)/|^src/(config|firebase_options)\\.ts$"],
@@ -15,6 +16,10 @@ const LAYERS = [
   ["pages", "^src/pages/"],
   ["shell", "^src/main\\.tsx$|^src/app/(App|MainApp|routes|pages)\\.tsx?$"],
 ];
+
+// The test doubles (and the test set-up) and the tests themselves.
+const TEST_DOUBLES = "^src/test/";
+const TESTS = "\\.test\\.tsx?$";
 
 const above = (i) =>
   LAYERS.slice(i + 1)
@@ -40,10 +45,17 @@ module.exports = {
       to: { path: above(i) },
     })),
     {
+      name: "no-test-doubles-in-source",
+      comment: "A source module imports a test double from src/test; only tests may use them.",
+      severity: "error",
+      from: { pathNot: `${TEST_DOUBLES}|${TESTS}` },
+      to: { path: TEST_DOUBLES },
+    },
+    {
       name: "in-a-layer",
       comment: "Every module of src belongs to a layer; add a new folder to one in .dependency-cruiser.cjs.",
       severity: "error",
-      from: { path: "^src/", pathNot: LAYERS.map(([, path]) => path).join("|") },
+      from: { path: "^src/", pathNot: [...LAYERS.map(([, path]) => path), TEST_DOUBLES].join("|") },
       to: {},
     },
     {
@@ -58,7 +70,7 @@ module.exports = {
     tsConfig: { fileName: "tsconfig.json" },
     tsPreCompilationDeps: true,
     doNotFollow: { path: "node_modules" },
-    exclude: { path: "\\.test\\.tsx?$|^src/test/" },
+    exclude: { path: TESTS },
     moduleSystems: ["es6"],
     enhancedResolveOptions: {
       exportsFields: ["exports"],

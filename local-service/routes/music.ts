@@ -77,15 +77,30 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
     ).likes;
   };
 
-  const songPage = (total: number, page: number, sql: string, ...params: unknown[]) =>
+  /** The number of rows a `SELECT count(*) AS n …` counts. */
+  const countOf = (sql: string, ...params: unknown[]): number =>
+    (st.one<{ n: number }>(sql, ...params) as { n: number }).n;
+
+  /**
+   * Page n of a query as the paged reply (`data`, `last_page`, …): `sql` reads the rows in their
+   * order (its LIMIT and OFFSET are added here, after `params`), `record` makes each row's record.
+   */
+  const queryPage = <R, T>(
+    total: number,
+    page: number,
+    sql: string,
+    params: unknown[],
+    record: (row: R) => T,
+  ) =>
     mapPage(
-      paged(total, page, (limit, offset) =>
-        st.all<SongRow>(`${sql} LIMIT ? OFFSET ?`, ...params, limit, offset),
-      ),
-      songRecord,
+      paged(total, page, (limit, offset) => st.all<R>(`${sql} LIMIT ? OFFSET ?`, ...params, limit, offset)),
+      record,
     );
 
-  const songCount = (st.one<{ n: number }>("SELECT count(*) AS n FROM songs") as { n: number }).n;
+  const songPage = (total: number, page: number, sql: string, ...params: unknown[]) =>
+    queryPage(total, page, sql, params, songRecord);
+
+  const songCount = countOf("SELECT count(*) AS n FROM songs");
 
   app.get("/v3/get/messages", async () => ({
     data: Object.entries(SERVICE_TEXTS).map(([key, value]) => ({ key, value })),
@@ -126,15 +141,11 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
         };
       });
     const sliders = st.all<{ id: number; image: string; link: string }>("SELECT * FROM sliders ORDER BY id");
-    const total = (st.one<{ n: number }>("SELECT count(*) AS n FROM playlists") as { n: number }).n;
-    const userPlayLists = mapPage(
-      paged(total, page, (limit, offset) =>
-        st.all<PlaylistRow>(
-          `SELECT ${PLAYLIST_COLUMNS} FROM playlists p ORDER BY p.likes DESC, p.id LIMIT ? OFFSET ?`,
-          limit,
-          offset,
-        ),
-      ),
+    const userPlayLists = queryPage(
+      countOf("SELECT count(*) AS n FROM playlists"),
+      page,
+      `SELECT ${PLAYLIST_COLUMNS} FROM playlists p ORDER BY p.likes DESC, p.id`,
+      [],
       playlistRecord,
     );
     return { data: categories, banners, sliders, userPlayLists };
@@ -151,11 +162,7 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
     const categoryId = id((req.params as { id?: string }).id, "id");
     const page = pageOf(paramsOf(req));
     if (!st.one("SELECT 1 FROM categories WHERE id = ?", categoryId)) throw notFound("پلی لیست یافت نشد");
-    const total = (
-      st.one<{ n: number }>("SELECT count(*) AS n FROM category_songs WHERE category_id = ?", categoryId) as {
-        n: number;
-      }
-    ).n;
+    const total = countOf("SELECT count(*) AS n FROM category_songs WHERE category_id = ?", categoryId);
     return {
       data: songPage(
         total,
@@ -174,9 +181,7 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
     const pattern = likePattern(query);
     const where =
       "WHERE replace(replace(replace(lower(s.name), 'ي', 'ی'), 'ك', 'ک'), char(8204), ' ') LIKE ? ESCAPE '\\'";
-    const total = (
-      st.one<{ n: number }>(`SELECT count(*) AS n FROM songs s ${where}`, pattern) as { n: number }
-    ).n;
+    const total = countOf(`SELECT count(*) AS n FROM songs s ${where}`, pattern);
     return {
       data: songPage(
         total,
@@ -191,11 +196,7 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
     const playlistId = id((req.params as { id?: string }).id, "id");
     const page = pageOf(paramsOf(req));
     if (!st.one("SELECT 1 FROM playlists WHERE id = ?", playlistId)) throw notFound("پلی لیست یافت نشد");
-    const total = (
-      st.one<{ n: number }>("SELECT count(*) AS n FROM playlist_songs WHERE playlist_id = ?", playlistId) as {
-        n: number;
-      }
-    ).n;
+    const total = countOf("SELECT count(*) AS n FROM playlist_songs WHERE playlist_id = ?", playlistId);
     return {
       data: songPage(
         total,
@@ -272,11 +273,7 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
     const params = paramsOf(req);
     const user = requireUser(st, params);
     const page = pageOf(params);
-    const total = (
-      st.one<{ n: number }>("SELECT count(*) AS n FROM song_likes WHERE user_id = ?", user.id) as {
-        n: number;
-      }
-    ).n;
+    const total = countOf("SELECT count(*) AS n FROM song_likes WHERE user_id = ?", user.id);
     return {
       data: songPage(
         total,
@@ -292,19 +289,12 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
     const params = paramsOf(req);
     const user = requireUser(st, params);
     const page = pageOf(params);
-    const total = (
-      st.one<{ n: number }>("SELECT count(*) AS n FROM playlists WHERE user_id = ?", user.id) as { n: number }
-    ).n;
     return {
-      data: mapPage(
-        paged(total, page, (limit, offset) =>
-          st.all<PlaylistRow>(
-            `SELECT ${PLAYLIST_COLUMNS} FROM playlists p WHERE p.user_id = ? ORDER BY p.id DESC LIMIT ? OFFSET ?`,
-            user.id,
-            limit,
-            offset,
-          ),
-        ),
+      data: queryPage(
+        countOf("SELECT count(*) AS n FROM playlists WHERE user_id = ?", user.id),
+        page,
+        `SELECT ${PLAYLIST_COLUMNS} FROM playlists p WHERE p.user_id = ? ORDER BY p.id DESC`,
+        [user.id],
         playlistRecord,
       ),
     };
@@ -349,22 +339,17 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
     const page = pageOf(params);
     const song = st.one<SongRow>(`SELECT ${SONG_COLUMNS} FROM songs s WHERE s.id = ?`, songId);
     if (!song) throw notFound("آهنگ یافت نشد");
-    const total = (
-      st.one<{ n: number }>("SELECT count(*) AS n FROM playlists WHERE user_id = ?", user.id) as { n: number }
-    ).n;
     return {
-      data: mapPage(
-        paged(total, page, (limit, offset) =>
-          st.all<PlaylistRow & { has: number }>(
-            `SELECT ${PLAYLIST_COLUMNS}, EXISTS (SELECT 1 FROM playlist_songs x WHERE x.playlist_id = p.id AND x.song_id = ?) AS has
-             FROM playlists p WHERE p.user_id = ? ORDER BY p.id DESC LIMIT ? OFFSET ?`,
-            songId,
-            user.id,
-            limit,
-            offset,
-          ),
-        ),
-        (p) => ({ ...playlistRecord(p), musics: p.has ? [songRecord(song)] : [] }),
+      data: queryPage(
+        countOf("SELECT count(*) AS n FROM playlists WHERE user_id = ?", user.id),
+        page,
+        `SELECT ${PLAYLIST_COLUMNS}, EXISTS (SELECT 1 FROM playlist_songs x WHERE x.playlist_id = p.id AND x.song_id = ?) AS has
+             FROM playlists p WHERE p.user_id = ? ORDER BY p.id DESC`,
+        [songId, user.id],
+        (p: PlaylistRow & { has: number }) => ({
+          ...playlistRecord(p),
+          musics: p.has ? [songRecord(song)] : [],
+        }),
       ),
     };
   });
@@ -401,25 +386,19 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
     const songId = id(params.music_id, "music_id");
     const page = pageOf(params);
     if (!st.one("SELECT 1 FROM songs WHERE id = ?", songId)) throw notFound("آهنگ یافت نشد");
-    const total = (
-      st.one<{ n: number }>("SELECT count(*) AS n FROM comments WHERE song_id = ?", songId) as { n: number }
-    ).n;
     return {
-      data: paged(total, page, (limit, offset) =>
-        st
-          .all<{ id: number; body: string; nickname: string; created_at: string }>(
-            `SELECT c.id, c.body, u.nickname, c.created_at FROM comments c JOIN users u ON u.id = c.user_id
-             WHERE c.song_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-            songId,
-            limit,
-            offset,
-          )
-          .map((c) => ({
-            id: c.id,
-            body: c.body,
-            user: { name: c.nickname || "کاربر ولونورا" },
-            created_at: c.created_at,
-          })),
+      data: queryPage(
+        countOf("SELECT count(*) AS n FROM comments WHERE song_id = ?", songId),
+        page,
+        `SELECT c.id, c.body, u.nickname, c.created_at FROM comments c JOIN users u ON u.id = c.user_id
+             WHERE c.song_id = ? ORDER BY c.id DESC`,
+        [songId],
+        (c: { id: number; body: string; nickname: string; created_at: string }) => ({
+          id: c.id,
+          body: c.body,
+          user: { name: c.nickname || "کاربر ولونورا" },
+          created_at: c.created_at,
+        }),
       ),
     };
   });

@@ -5,9 +5,9 @@ import { CategoryPageState } from "../pages/category/CategoryPageState";
 import { ListOfAudioSourceState } from "../pages/player/ListOfAudioSourceState";
 import { memoryPreferences } from "../platform/preferences";
 import { resetStoreForTests, saveData } from "../services/database";
+import { TestPlayer } from "../test/fakeAudioPlayer";
+import { settle, songPage } from "../test/fakeMusicService";
 import { ListFeed, queueFeed, resetQueueFeedForTests } from "./feed";
-import { TestPlayer } from "./testPlayer";
-import { settle, songPage } from "./testService";
 
 vi.mock("../components/dialogs", () => ({
   showMyDialog: vi.fn(),

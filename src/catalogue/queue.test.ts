@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setMyPlayerForTests } from "../components/globals";
 import { musicApiBase, musicSiteRoot } from "../config";
+import { TestPlayer } from "../test/fakeAudioPlayer";
 import { appendSongs, isSongPlaying, queueEntryOf, readyMusicForPlay } from "./queue";
 import type { SongRecord } from "./records";
-import { TestPlayer } from "./testPlayer";
 
 const song = (id: string, webp: string | null = null): SongRecord => ({
   id,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../app/navigator";
 import { routeTable } from "../app/routes";
-import { settle, stubService } from "../catalogue/testService";
 import { musicApiBase } from "../config";
 import { memoryPreferences } from "../platform/preferences";
 import { resetStoreForTests } from "../services/database";
+import { settle, stubService } from "../test/fakeMusicService";
 import { PlayerPlayListWidgetState } from "./PlayerPlayListWidgetState";
 
 // the start-up registers the route table; so do these tests

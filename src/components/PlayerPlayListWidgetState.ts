@@ -4,7 +4,7 @@
 
 import { appNavigator } from "../app/navigator";
 import { ScreenState } from "../app/screenState";
-import { atBottomEdge, PageCounter } from "../catalogue/paging";
+import { PagedList } from "../catalogue/pagedList";
 import { readPagedReply, readUserPlaylists, type UserPlaylistRecord } from "../catalogue/records";
 import type { ScrollMetrics } from "../catalogue/songList";
 import { musicApiBase } from "../config";
@@ -26,8 +26,25 @@ export function holdsSong(p: UserPlaylistRecord): boolean {
 }
 
 export class PlayerPlayListWidgetState extends ScreenState<PlayerPlayListValues> {
-  readonly counter = new PageCounter(1, 0);
-  private pagingInFlight = false;
+  /**
+   * Further pages. The spinner goes off whether or not a reply came; a page that did not come
+   * is asked for again at the next bottom edge.
+   */
+  readonly pages = new PagedList<UserPlaylistRecord>({
+    requireKnownLast: true,
+    load: async (page) => {
+      try {
+        const address = await this.address();
+        this.setState({ loading: true });
+        const reply = await getJson(`${address}&${query([["page", page]])}`);
+        if (reply?.status !== 200) return null;
+        return readPagedReply(reply.body, readUserPlaylists);
+      } finally {
+        this.setState({ loading: false });
+      }
+    },
+    append: (items) => this.setState((s) => ({ playlists: [...s.playlists, ...items] })),
+  });
 
   constructor(
     readonly songId: string,
@@ -59,7 +76,7 @@ export class PlayerPlayListWidgetState extends ScreenState<PlayerPlayListValues>
     this.setState({ loading: false });
     if (reply.status === 200) {
       const { items, lastPage } = readPagedReply(reply.body, readUserPlaylists);
-      this.counter.lastPage = lastPage;
+      this.pages.restart(lastPage);
       this.setState({ playlists: items });
     } else if (reply.status === 401) {
       this.replaceWith(appNavigator.routePage("AuthPage", {}), "AuthPage");
@@ -67,31 +84,7 @@ export class PlayerPlayListWidgetState extends ScreenState<PlayerPlayListValues>
   }
 
   onScroll(metrics: ScrollMetrics): void {
-    if (!atBottomEdge(metrics) || this.pagingInFlight || !this.counter.canAskNext(true)) return;
-    this.counter.advance();
-    this.redraw();
-    void this.getPagination();
-  }
-
-  async getPagination(): Promise<void> {
-    this.pagingInFlight = true;
-    const page = this.counter.page;
-    let received = false;
-    try {
-      const address = await this.address();
-      this.setState({ loading: true });
-      const reply = await getJson(`${address}&${query([["page", page]])}`);
-      if (reply?.status !== 200) return;
-      received = true;
-      const { items, lastPage } = readPagedReply(reply.body, readUserPlaylists);
-      this.counter.lastPage = lastPage;
-      this.setState((s) => ({ playlists: [...s.playlists, ...items] }));
-    } finally {
-      // a page that did not come is asked for again at the next arrival at the end
-      if (!received && this.counter.page === page) this.counter.page = page - 1;
-      this.pagingInFlight = false;
-      this.setState({ loading: false });
-    }
+    if (this.pages.onScroll(metrics)) this.redraw();
   }
 
   /** A tap on a playlist: the dialog closes at once, the change is reported when it is done. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../app/navigator";
 import { routeTable } from "../app/routes";
 import { AudioPlayerImpl } from "../platform/audio/AudioPlayerImpl";
-import { FakeMediaElement } from "../platform/audio/fakeMediaElement";
+import { FakeMediaElement } from "../test/fakeMediaElement";
 import { MyBottomSheet } from "./botoomSheet";
 import { setMyPlayerForTests } from "./globals";
 

@@ -7,6 +7,7 @@ import { musicSiteRoot } from "../config";
 import { memoryPreferences } from "../platform/preferences";
 import { adLayer } from "../services/adivery/adLayer";
 import { getUserData, resetStoreForTests } from "../services/database";
+import { fakeService, settle } from "../test/fakeServiceReplies";
 import {
   showMyDialog,
   showMyDialogDestroyPlayList,
@@ -16,7 +17,6 @@ import {
   showSignInPrompt,
 } from "./dialogs";
 import { OverlayHost, openOverlayCount } from "./overlay";
-import { fakeService, settle } from "./testReplies";
 
 // the start-up registers the route table; so do these tests
 appNavigator.setRouteTable(routeTable);

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { TestPlayer } from "../catalogue/testPlayer";
-import { settle } from "../catalogue/testService";
 import type { AccelHandler, AccelReading } from "../platform/motion";
 import { memoryPreferences } from "../platform/preferences";
 import { resetStoreForTests } from "../services/database";
+import { TestPlayer } from "../test/fakeAudioPlayer";
+import { settle } from "../test/fakeMusicService";
 import { MyShake, ShakeDetector, STANDARD_GRAVITY } from "./myShake";
 
 const strong: AccelReading = { x: 2.8 * STANDARD_GRAVITY, y: 0, z: 0 };

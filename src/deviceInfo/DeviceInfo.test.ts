@@ -1,8 +1,8 @@
 import { afterEach, expect, it, vi } from "vitest";
-import { fakeService, settle } from "../components/testReplies";
 import { deviceLayer } from "../platform/device";
 import { memoryPreferences } from "../platform/preferences";
 import { resetStoreForTests } from "../services/database";
+import { fakeService, settle } from "../test/fakeServiceReplies";
 import { MyDeviceInfo } from "./DeviceInfo";
 
 afterEach(() => {

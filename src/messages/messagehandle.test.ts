@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeService, settle } from "../components/testReplies";
 import { memoryPreferences } from "../platform/preferences";
 import { getUserData, resetStoreForTests } from "../services/database";
+import { fakeService, settle } from "../test/fakeServiceReplies";
 import { MessageHandleFromServer, storeServerMessages } from "./messagehandle";
 
 beforeEach(() => resetStoreForTests(() => memoryPreferences({ exit: "old", "about-us": "kept" })));

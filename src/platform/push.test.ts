@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeService, settle } from "../components/testReplies";
 import type { FirebaseOptions } from "../firebase_options";
 import { resetStoreForTests } from "../services/database";
 import { FirebaseApi } from "../services/firebase/firebaseInitial";
+import { fakeService, settle } from "../test/fakeServiceReplies";
 import { memoryPreferences } from "./preferences";
 import { createPushLayer, type NativePush, type PushMessage, pushConfigured } from "./push";
 

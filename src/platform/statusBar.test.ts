@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { settle } from "../components/testReplies";
+import { settle } from "../test/fakeServiceReplies";
 import { createStatusBarLayer, type NativeStatusBar } from "./statusBar";
 
 afterEach(() => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TestPlayer } from "../../catalogue/testPlayer";
-import { settle, songPage, stubService } from "../../catalogue/testService";
 import { setMyPlayerForTests } from "../../components/globals";
 import { musicApiBase } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
 import { resetStoreForTests } from "../../services/database";
+import { TestPlayer } from "../../test/fakeAudioPlayer";
+import { settle, songPage, stubService } from "../../test/fakeMusicService";
 import { LIKED_LABEL, LikePageState } from "./LikePageState";
 
 const FIRST = `${musicApiBase}/v2/get/like/music/user?api_token=tok`;

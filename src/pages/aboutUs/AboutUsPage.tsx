@@ -1,4 +1,5 @@
 import { useScreenState } from "../../app/screenState";
+import { ScrollPage } from "../../components/scrollPage";
 import { InfoLogo } from "../social/SocialPage";
 import { AboutUsPageState } from "./AboutUsPageState";
 
@@ -6,16 +7,7 @@ import { AboutUsPageState } from "./AboutUsPageState";
 export function AboutUsPage() {
   const [look] = useScreenState<AboutUsPageState, { text: string }>(() => new AboutUsPageState());
   return (
-    <div
-      dir="rtl"
-      style={{
-        position: "absolute",
-        inset: 0,
-        overflowY: "auto",
-        paddingTop: "env(safe-area-inset-top)",
-        paddingBottom: "env(safe-area-inset-bottom)",
-      }}
-    >
+    <ScrollPage>
       <div style={{ margin: 8 }}>
         <InfoLogo />
         {look.text !== "" && (
@@ -27,6 +19,6 @@ export function AboutUsPage() {
           </p>
         )}
       </div>
-    </div>
+    </ScrollPage>
   );
 }

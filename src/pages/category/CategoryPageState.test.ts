@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TestPlayer } from "../../catalogue/testPlayer";
-import { settle, songPage, stubService } from "../../catalogue/testService";
 import * as dialogs from "../../components/dialogs";
 import { setMyPlayerForTests } from "../../components/globals";
 import { musicApiBase } from "../../config";
 import { deviceLayer } from "../../platform/device";
 import { memoryPreferences } from "../../platform/preferences";
 import { getUserData, getUserDataList, resetStoreForTests } from "../../services/database";
+import { TestPlayer } from "../../test/fakeAudioPlayer";
+import { settle, songPage, stubService } from "../../test/fakeMusicService";
 import { ListOfAudioSourceState } from "../player/ListOfAudioSourceState";
 import { type CategoryPageArgs, CategoryPageState, formatedTime } from "./CategoryPageState";
 

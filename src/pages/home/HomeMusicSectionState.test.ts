@@ -4,13 +4,14 @@ import { readSongs } from "../../catalogue/records";
 import { setMyPlayerForTests } from "../../components/globals";
 import { memoryPreferences } from "../../platform/preferences";
 import { getUserData, resetStoreForTests } from "../../services/database";
+import { ScriptedPlayer } from "../../test/fakeAudioPlayer";
+import { pagedSongs, type Route, routeFetch, settle, song } from "../../test/fakeFetch";
 import { _HomeMusicSectionState, homeRowOwner } from "./HomeMusicSectionState";
 import { homeAddresses } from "./HomeSectionState";
-import { pagedSongs, type Route, routeFetch, settle, song, TestPlayer } from "./testPlayer";
 
 const ROW: string = homeAddresses.newestSongs;
 const at = (page: number, path = "/api/v2/get/news/music") => `${path}?page=${page}`;
-let player: TestPlayer;
+let player: ScriptedPlayer;
 
 function row(songs = readSongs(Array.from({ length: 20 }, (_, i) => song(i + 1))), address = ROW) {
   const s = new _HomeMusicSectionState("جدیدترین آهنگ ها", address);
@@ -29,7 +30,7 @@ const feedPage = () => queueFeed()?.counter.page;
 
 beforeEach(() => {
   resetQueueFeedForTests();
-  player = new TestPlayer();
+  player = new ScriptedPlayer();
   setMyPlayerForTests(player.asPlayer());
 });
 afterEach(() => {

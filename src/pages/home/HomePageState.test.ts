@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { themeNotifier } from "../../app/themeNotifier";
 import { memoryPreferences } from "../../platform/preferences";
 import { flushSaves, getUserData, resetStoreForTests } from "../../services/database";
+import { settle } from "../../test/fakeFetch";
 import { showAllPlayLists } from "./HomeCategorySection";
 import { _HomePageState } from "./HomePageState";
-import { settle } from "./testPlayer";
 
 function home(store: Record<string, string>) {
   resetStoreForTests(() => memoryPreferences(store));

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryPreferences } from "../../platform/preferences";
 import { type RecognitionClient, setRecognitionClientFactoryForTests } from "../../platform/recognition";
 import { resetStoreForTests } from "../../services/database";
+import { pagedSongs, type Route, routeFetch, settle } from "../../test/fakeFetch";
 import {
   _HomeSectionState,
   BANNER_SLOTS,
@@ -9,7 +10,6 @@ import {
   readBanners,
   readCredentials,
 } from "./HomeSectionState";
-import { pagedSongs, type Route, routeFetch, settle } from "./testPlayer";
 
 const dialogs = vi.hoisted(() => ({ calls: [] as unknown[][] }));
 vi.mock("../../components/dialogs", () => ({

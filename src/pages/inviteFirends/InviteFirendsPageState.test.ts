@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settle, stubService } from "../../catalogue/testService";
 import * as toast from "../../components/toast";
 import { musicApiBase } from "../../config";
 import * as links from "../../platform/links";
 import { memoryPreferences } from "../../platform/preferences";
 import { getUserData, resetStoreForTests } from "../../services/database";
+import { settle, stubService } from "../../test/fakeMusicService";
 import { _InviteFirendsPageState } from "./InviteFirendsPageState";
 
 vi.mock("../../components/toast", () => ({ showToast: vi.fn() }));

@@ -2,10 +2,10 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { routeTable } from "../../app/routes";
-import { type Answer, settle, stubService } from "../../catalogue/testService";
 import { musicApiBase } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
 import { resetStoreForTests } from "../../services/database";
+import { type Answer, settle, stubService } from "../../test/fakeMusicService";
 import { _HistoryMusicFindPageState } from "./HistoryMusicFindPageState";
 
 // the start-up registers the route table; so do these tests
@@ -74,22 +74,25 @@ describe("the recognition history", () => {
     expect(s.value.paging).toBe(false);
   });
 
-  it("asks two consecutive pages for two quick arrivals, appending both", async () => {
+  it("asks one page at a time: an arrival while a page is on its way asks nothing", async () => {
     service.on(`${FIRST}&page=3`, historyPage([7], 3));
     service.on(`${FIRST}&page=2`, historyPage([5, 6], 3));
-    service.on(FIRST, historyPage([1], 2));
+    service.on(FIRST, historyPage([1], 3));
     const s = await open();
     s.onScroll(bottom);
     s.onScroll(bottom);
     expect(s.value.paging).toBe(true);
     await settle();
+    expect(pages()).toEqual([null, "2"]);
+    s.onScroll(bottom);
+    await settle();
     expect(pages()).toEqual([null, "2", "3"]);
-    expect(s.value.items.map((i) => i.title).sort()).toEqual(["t1", "t5", "t6", "t7"]);
+    expect(s.value.items.map((i) => i.title)).toEqual(["t1", "t5", "t6", "t7"]);
   });
 
-  it("keeps the bottom spinner after a failed page and goes on with the next page number", async () => {
+  it("keeps the bottom spinner after a failed page and asks that page again at the next arrival", async () => {
     service.on(`${FIRST}&page=3`, historyPage([9], 3));
-    service.on(`${FIRST}&page=2`, "fail");
+    service.on(`${FIRST}&page=2`, "fail", historyPage([5], 3));
     service.on(FIRST, historyPage([1], 3));
     const s = await open();
     s.onScroll(bottom);
@@ -97,8 +100,9 @@ describe("the recognition history", () => {
     expect(s.value.paging).toBe(true);
     s.onScroll(bottom);
     await settle();
-    expect(pages()).toEqual([null, "2", "3"]);
-    expect(s.value.items.map((i) => i.title)).toEqual(["t1", "t9"]);
+    expect(pages()).toEqual([null, "2", "2"]);
+    expect(s.value.items.map((i) => i.title)).toEqual(["t1", "t5"]);
+    expect(s.value.paging).toBe(false);
   });
 
   it("sends a guest's empty token and shows the empty text", async () => {

@@ -3,7 +3,7 @@
 
 import { appNavigator } from "../../app/navigator";
 import { ScreenState } from "../../app/screenState";
-import { atBottomEdge, PageCounter } from "../../catalogue/paging";
+import { PagedList } from "../../catalogue/pagedList";
 import { musicApiBase } from "../../config";
 import { getUserData } from "../../services/database";
 import { getJson, query } from "../../services/http";
@@ -31,7 +31,22 @@ function readHistoryPage(body: unknown): { items: FoundSong[]; lastPage: number 
 }
 
 export class _HistoryMusicFindPageState extends ScreenState<HistoryValues> {
-  readonly counter = new PageCounter(1, 0);
+  /**
+   * Further pages. No reply: the busy mark stays; a refused page: it goes off. Either way the
+   * page is asked for again at the next bottom edge.
+   */
+  readonly pages = new PagedList<FoundSong>({
+    load: async (page) => {
+      this.setState({ paging: true });
+      const token = await getUserData("api_token");
+      const reply = await getJson(historyAddress(token, page));
+      if (!reply) return null;
+      this.setState({ paging: false });
+      if (reply.status !== 200) return null;
+      return readHistoryPage(reply.body);
+    },
+    append: (items) => this.setState((s) => ({ items: [...s.items, ...items] })),
+  });
 
   constructor() {
     super({ loading: true, paging: false, items: [] });
@@ -48,28 +63,13 @@ export class _HistoryMusicFindPageState extends ScreenState<HistoryValues> {
     this.setState({ loading: false });
     if (reply.status !== 200) return;
     const { items, lastPage } = readHistoryPage(reply.body);
-    this.counter.lastPage = lastPage;
+    this.pages.restart(lastPage);
     this.setState({ items });
   }
 
   /** The scroll listener: at the bottom edge, while pages remain, the next page is asked for. */
   onScroll(el: { scrollTop: number; scrollHeight: number; clientHeight: number }): void {
-    if (!atBottomEdge(el) || !this.counter.canAskNext()) return;
-    const page = this.counter.advance();
-    this.redraw();
-    void this.getPagination(page);
-  }
-
-  async getPagination(page: number): Promise<void> {
-    this.setState({ paging: true });
-    const token = await getUserData("api_token");
-    const reply = await getJson(historyAddress(token, page));
-    if (!reply) return;
-    this.setState({ paging: false });
-    if (reply.status !== 200) return;
-    const { items, lastPage } = readHistoryPage(reply.body);
-    this.counter.lastPage = lastPage;
-    this.setState((s) => ({ items: [...s.items, ...items] }));
+    if (this.pages.onScroll(el)) this.redraw();
   }
 
   open(index: number): void {

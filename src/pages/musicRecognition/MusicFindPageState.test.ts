@@ -2,12 +2,12 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { routeTable } from "../../app/routes";
-import { TestPlayer } from "../../catalogue/testPlayer";
-import { settle } from "../../catalogue/testService";
 import { setMyPlayerForTests } from "../../components/globals";
 import { musicApiBase, webSearchAddress } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
 import { getUserData, resetStoreForTests } from "../../services/database";
+import { TestPlayer } from "../../test/fakeAudioPlayer";
+import { settle } from "../../test/fakeMusicService";
 import type { FoundSong } from "./foundSong";
 import { _MusicFindPageState, EXTRA_SEARCH_TEXT, PRODUCT_WORD_FLAG } from "./MusicFindPageState";
 

@@ -3,13 +3,13 @@ import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { routeTable } from "../../app/routes";
-import { TestPlayer } from "../../catalogue/testPlayer";
-import { settle, stubService } from "../../catalogue/testService";
 import { setMyPlayerForTests } from "../../components/globals";
 import { musicApiBase, musicSiteRoot } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
 import { type RecognitionClient, setRecognitionClientFactoryForTests } from "../../platform/recognition";
 import { resetStoreForTests } from "../../services/database";
+import { TestPlayer } from "../../test/fakeAudioPlayer";
+import { settle, stubService } from "../../test/fakeMusicService";
 import {
   _MusicRecognitionPageState,
   NO_MUSIC_BUTTON,

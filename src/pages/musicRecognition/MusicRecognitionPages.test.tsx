@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { TestPlayer } from "../../catalogue/testPlayer";
-import { settle } from "../../catalogue/testService";
 import { setMyPlayerForTests } from "../../components/globals";
 import { memoryPreferences } from "../../platform/preferences";
 import { type RecognitionClient, setRecognitionClientFactoryForTests } from "../../platform/recognition";
 import { resetStoreForTests } from "../../services/database";
+import { TestPlayer } from "../../test/fakeAudioPlayer";
+import { settle } from "../../test/fakeMusicService";
 import { MusicFindPage } from "./MusicFindPage";
 import { MusicRecognitionPage } from "./MusicRecognitionPage";
 

@@ -1,20 +1,14 @@
 // The listener's own playlists as coloured tiles, and the button that creates a new one.
 
-import { useRef, useState, useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { useWillPop } from "../../app/navigator";
 import { useScreenState } from "../../app/screenState";
-import { staggerDelay } from "../../catalogue/stagger";
-import { Box, BusyFace, Spinner } from "../../components/Box";
-import {
-  css,
-  gradinetColorsBox,
-  gradinetColorsBox1,
-  playListColor,
-  withLightness,
-} from "../../components/colors";
+import { css, playListColor, withLightness } from "../../components/colors";
 import { DialogFrame } from "../../components/dialogFrame";
+import { DialogSubmit } from "../../components/dialogSubmit";
 import { MusicNoteIcon, PersonIcon, PlaylistIcon, PlaylistPlayIcon } from "../../components/icons";
 import { MyInput } from "../../components/input";
+import { TileList } from "../../components/tileList";
 import { TitleBar } from "../../components/titleBar";
 import {
   MyPlayListPageState,
@@ -61,7 +55,6 @@ function useCreateDialog(state: MyPlayListPageState): boolean {
 export function MyPlayListPage() {
   const [s, state] = useScreenState<MyPlayListPageState, MyPlayListValues>(() => new MyPlayListPageState());
   const dialogOpen = useCreateDialog(state);
-  const scrollRef = useRef<HTMLDivElement>(null);
 
   return (
     <div dir="rtl" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
@@ -81,71 +74,21 @@ export function MyPlayListPage() {
         </div>
       )}
       <TitleBar title="پلی لیست های من" marginTop="calc(var(--H) * 0.01 + 8px)" />
-      <div
-        ref={scrollRef}
-        data-testid="playlist-list"
-        onScroll={() => scrollRef.current && state.onScroll(scrollRef.current)}
-        style={{
-          position: "absolute",
-          top: "calc(var(--H) * 0.09)",
-          height: "calc(var(--H) * 0.78)",
-          insetInline: 0,
-          overflowY: s.loading ? "hidden" : "auto",
-        }}
-      >
-        {s.loading ? (
-          <div aria-busy="true" style={{ pointerEvents: "none" }}>
-            {PLACEHOLDER_COLOURS.map((c, i) => (
-              <div key={i} className="shimmer" style={{ borderRadius: 10, margin: 8 }}>
-                <MyPlayListItem colour={c} name="" count="" placeholder />
-              </div>
-            ))}
-          </div>
-        ) : s.playlists.length === 0 ? (
-          <div
-            className="sans"
-            style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
-          >
-            {" هیچ پلی لیستی نداری ! "}
-          </div>
-        ) : (
-          <>
-            {s.playlists.map((p, i) => (
-              <button
-                key={`${p.id}-${i}`}
-                type="button"
-                className="stagger-in"
-                onClick={() => state.openPlaylist(p)}
-                style={{ display: "block", width: "100%", animationDelay: staggerDelay(Math.min(i, 20)) }}
-              >
-                <MyPlayListItem colour={i} name={p.name} count={p.count} />
-              </button>
-            ))}
-            {s.pagingBusy && (
-              <div style={{ display: "flex", justifyContent: "center", padding: 8 }}>
-                <Spinner />
-              </div>
-            )}
-          </>
-        )}
-      </div>
-      <button
-        type="button"
-        onClick={() => state.createPlayListDialog()}
-        style={{
-          position: "absolute",
-          bottom: "calc(var(--H) * 0.02)",
-          left: "50%",
-          transform: "translateX(-50%)",
-        }}
-      >
-        <Box
-          text="ایجاد پلی لیست جدید"
-          width="calc(var(--W) * 0.9)"
-          height="calc(var(--H) * 0.06)"
-          colors={gradinetColorsBox}
-        />
-      </button>
+      <TileList
+        testId="playlist-list"
+        loading={s.loading}
+        placeholders={PLACEHOLDER_TILES}
+        placeholder={(i) => <MyPlayListItem colour={PLACEHOLDER_COLOURS[i]} name="" count="" placeholder />}
+        emptyText=" هیچ پلی لیستی نداری ! "
+        items={s.playlists}
+        itemId={(p) => p.id}
+        tile={(p, i) => <MyPlayListItem colour={i} name={p.name} count={p.count} />}
+        onTap={(p) => state.openPlaylist(p)}
+        pagingBusy={s.pagingBusy}
+        onScroll={(el) => state.onScroll(el)}
+        actionText="ایجاد پلی لیست جدید"
+        onAction={() => state.createPlayListDialog()}
+      />
     </div>
   );
 }
@@ -265,20 +208,7 @@ function CreateDialog({ state }: { state: MyPlayListPageState }) {
         hasError={s.titleError}
         errorText={s.titleErrorText}
       />
-      <div style={{ marginTop: "calc(var(--H) * 0.03)", display: "flex", justifyContent: "center" }}>
-        <button type="button" onClick={() => void state.submit()}>
-          {s.submitting ? (
-            <BusyFace width="calc(var(--W) * 0.8)" height="calc(var(--H) * 0.06)" />
-          ) : (
-            <Box
-              text="ایجاد  "
-              width="calc(var(--W) * 0.9)"
-              height="calc(var(--H) * 0.06)"
-              colors={gradinetColorsBox1}
-            />
-          )}
-        </button>
-      </div>
+      <DialogSubmit text="ایجاد  " busy={s.submitting} onSubmit={() => void state.submit()} />
     </DialogFrame>
   );
 }

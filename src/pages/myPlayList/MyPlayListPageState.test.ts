@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { routeTable } from "../../app/routes";
-import { settle, stubService } from "../../catalogue/testService";
 import * as dialogs from "../../components/dialogs";
 import { musicApiBase } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
 import { getUserData, resetStoreForTests } from "../../services/database";
+import { settle, stubService } from "../../test/fakeMusicService";
 import { MyPlayListPageState, placeholderColours } from "./MyPlayListPageState";
 
 // the start-up registers the route table; so do these tests
@@ -64,6 +64,28 @@ describe("the own playlists page", () => {
     expect(service.asked).toEqual([LIST, `${LIST}&page=2`]);
     expect(s.value.playlists.map((p) => p.id)).toEqual(["1", "2", "3"]);
   });
+
+  it.each([
+    ["no reply", "fail" as const],
+    ["a refused page", { status: 500, body: {} }],
+  ])(
+    "%s: the spinner goes, and the page is asked for again at the next bottom edge, one at a time",
+    async (_, failure) => {
+      const edge = { scrollTop: 1, scrollHeight: 2, clientHeight: 1 };
+      service.on(LIST, page([1], 3));
+      service.on(`${LIST}&page=2`, failure, page([2], 3));
+      const s = open();
+      await settle();
+      s.onScroll(edge);
+      s.onScroll(edge);
+      await settle();
+      expect(s.value.pagingBusy).toBe(false);
+      s.onScroll(edge);
+      await settle();
+      expect(service.asked).toEqual([LIST, `${LIST}&page=2`, `${LIST}&page=2`]);
+      expect(s.value.playlists.map((p) => p.id)).toEqual(["1", "2"]);
+    },
+  );
 
   it("opens a playlist's songs as an own playlist", async () => {
     service.on(LIST, page([7], 1));

@@ -2,7 +2,7 @@
 
 import { appNavigator } from "../../app/navigator";
 import { ScreenState } from "../../app/screenState";
-import { atBottomEdge, PageCounter } from "../../catalogue/paging";
+import { PagedList } from "../../catalogue/pagedList";
 import { readPagedReply, readUserPlaylists, type UserPlaylistRecord } from "../../catalogue/records";
 import type { ScrollMetrics } from "../../catalogue/songList";
 import { showMyDialog } from "../../components/dialogs";
@@ -44,7 +44,22 @@ export function placeholderColours(count: number): number[] {
 export class MyPlayListPageState extends ScreenState<MyPlayListValues> {
   readonly playListNameController = new TextController();
   readonly playListTitleController = new TextController();
-  readonly counter = new PageCounter(1, 0);
+  /**
+   * Further pages. The busy mark goes off whether or not a reply came; a page that did not come
+   * is asked for again at the next bottom edge.
+   */
+  readonly pages = new PagedList<UserPlaylistRecord>({
+    requireKnownLast: true,
+    load: async (page) => {
+      const address = await this.address();
+      this.setState({ pagingBusy: true });
+      const reply = await getJson(`${address}&${query([["page", page]])}`);
+      this.setState({ pagingBusy: false });
+      if (reply?.status !== 200) return null;
+      return readPagedReply(reply.body, readUserPlaylists);
+    },
+    append: (items) => this.setState((s) => ({ playlists: [...s.playlists, ...items] })),
+  });
   /** The open create dialog, if any. */
   dialog: OverlayHandle | null = null;
   /** Opens the create dialog; set by the view. */
@@ -80,8 +95,7 @@ export class MyPlayListPageState extends ScreenState<MyPlayListValues> {
       this.setState({ loading: false });
       if (reply.status !== 200) return;
       const { items, lastPage } = readPagedReply(reply.body, readUserPlaylists);
-      this.counter.lastPage = lastPage;
-      this.counter.page = 1;
+      this.pages.restart(lastPage);
       this.setState({ playlists: items });
     })();
     const notes = getUserData("create-playList-notes").then((notes) => this.setState({ notes }));
@@ -89,21 +103,7 @@ export class MyPlayListPageState extends ScreenState<MyPlayListValues> {
   }
 
   onScroll(metrics: ScrollMetrics): void {
-    if (!atBottomEdge(metrics) || !this.counter.canAskNext(true)) return;
-    this.counter.advance();
-    this.redraw();
-    void this.getPagination();
-  }
-
-  async getPagination(): Promise<void> {
-    const address = await this.address();
-    this.setState({ pagingBusy: true });
-    const reply = await getJson(`${address}&${query([["page", this.counter.page]])}`);
-    this.setState({ pagingBusy: false });
-    if (reply?.status !== 200) return;
-    const { items, lastPage } = readPagedReply(reply.body, readUserPlaylists);
-    this.counter.lastPage = lastPage;
-    this.setState((s) => ({ playlists: [...s.playlists, ...items] }));
+    if (this.pages.onScroll(metrics)) this.redraw();
   }
 
   /** Opens a playlist's songs, where it can also be deleted. */

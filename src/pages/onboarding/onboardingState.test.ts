@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { settle } from "../../components/testReplies";
 import { memoryPreferences } from "../../platform/preferences";
 import { getUserData, resetStoreForTests } from "../../services/database";
+import { settle } from "../../test/fakeServiceReplies";
 import { OnBoardingPageState, type PagerClock } from "./onboardingState";
 
 /** A clock that moves only when told to. */

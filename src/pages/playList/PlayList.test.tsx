@@ -4,7 +4,7 @@ import { appNavigator } from "../../app/navigator";
 import { css, PlayListColorsItem1 } from "../../components/colors";
 import { memoryPreferences } from "../../platform/preferences";
 import { getUserData, resetStoreForTests } from "../../services/database";
-import { routeFetch, settle } from "../home/testPlayer";
+import { routeFetch, settle } from "../../test/fakeFetch";
 
 const prompts = vi.hoisted(() => ({ list: [] as unknown[][] }));
 vi.mock("../../components/dialogs", () => ({

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type Route, routeFetch, settle } from "../home/testPlayer";
+import { type Route, routeFetch, settle } from "../../test/fakeFetch";
 import { _PlayListState } from "./PlayListState";
 
 function users(ids: number[], lastPage: number) {

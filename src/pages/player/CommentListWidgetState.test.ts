@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { routeTable } from "../../app/routes";
-import { TestPlayer } from "../../catalogue/testPlayer";
-import { settle, stubService } from "../../catalogue/testService";
 import { musicApiBase } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
 import { resetStoreForTests } from "../../services/database";
+import { TestPlayer } from "../../test/fakeAudioPlayer";
+import { settle, stubService } from "../../test/fakeMusicService";
 import { CommentListWidgetState, SendCommentWidgetState } from "./CommentListWidgetState";
 
 // the start-up registers the route table; so do these tests

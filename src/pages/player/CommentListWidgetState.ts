@@ -3,7 +3,7 @@
 
 import { appNavigator } from "../../app/navigator";
 import { ScreenState } from "../../app/screenState";
-import { atBottomEdge, PageCounter } from "../../catalogue/paging";
+import { PagedList } from "../../catalogue/pagedList";
 import { readPagedReply } from "../../catalogue/records";
 import type { ScrollMetrics } from "../../catalogue/songList";
 import { getMyPlayer } from "../../components/globals";
@@ -30,8 +30,29 @@ export interface CommentListValues {
 }
 
 export class CommentListWidgetState extends ScreenState<CommentListValues> {
-  readonly counter = new PageCounter(1, 0);
-  private pagingInFlight = false;
+  /**
+   * Further pages, read without the token. The spinner goes off whether or not a reply came;
+   * a page that did not come is asked for again at the next bottom edge.
+   */
+  readonly pages = new PagedList<CommentRecord>({
+    requireKnownLast: true,
+    load: async (page) => {
+      this.setState({ loading: true });
+      try {
+        const reply = await getJson(
+          `${musicApiBase}/v3/get/last/comments?${query([
+            ["page", page],
+            ["music_id", this.mediaId],
+          ])}`,
+        );
+        if (reply?.status !== 200) return null;
+        return readPagedReply(reply.body, readComments);
+      } finally {
+        this.setState({ loading: false });
+      }
+    },
+    append: (items) => this.setState((s) => ({ comments: [...s.comments, ...items] })),
+  });
 
   constructor(
     readonly player: AudioPlayer = getMyPlayer(),
@@ -62,7 +83,7 @@ export class CommentListWidgetState extends ScreenState<CommentListValues> {
     this.setState({ loading: false });
     if (reply.status === 200) {
       const { items, lastPage } = readPagedReply(reply.body, readComments);
-      this.counter.lastPage = lastPage;
+      this.pages.restart(lastPage);
       this.setState({ comments: items });
     } else if (reply.status === 401 && !this.disposed) {
       this.close();
@@ -71,35 +92,7 @@ export class CommentListWidgetState extends ScreenState<CommentListValues> {
   }
 
   onScroll(metrics: ScrollMetrics): void {
-    if (!atBottomEdge(metrics) || this.pagingInFlight || !this.counter.canAskNext(true)) return;
-    this.counter.advance();
-    this.redraw();
-    void this.getPagination();
-  }
-
-  async getPagination(): Promise<void> {
-    this.pagingInFlight = true;
-    const page = this.counter.page;
-    let received = false;
-    this.setState({ loading: true });
-    try {
-      const reply = await getJson(
-        `${musicApiBase}/v3/get/last/comments?${query([
-          ["page", page],
-          ["music_id", this.mediaId],
-        ])}`,
-      );
-      if (reply?.status !== 200) return;
-      received = true;
-      const { items, lastPage } = readPagedReply(reply.body, readComments);
-      this.counter.lastPage = lastPage;
-      this.setState((s) => ({ comments: [...s.comments, ...items] }));
-    } finally {
-      // a page that did not come is asked for again at the next arrival at the end
-      if (!received && this.counter.page === page) this.counter.page = page - 1;
-      this.pagingInFlight = false;
-      this.setState({ loading: false });
-    }
+    if (this.pages.onScroll(metrics)) this.redraw();
   }
 
   /** The send button: the send dialog for the song that plays now. */

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OverlayHost } from "../../components/overlay";
 import { AudioPlayerImpl } from "../../platform/audio/AudioPlayerImpl";
-import { FakeMediaElement } from "../../platform/audio/fakeMediaElement";
 import { memoryPreferences } from "../../platform/preferences";
 import { resetStoreForTests } from "../../services/database";
+import { FakeMediaElement } from "../../test/fakeMediaElement";
 import { ControlButtons, downloadAddress, playAreaOf } from "./ControlButtons";
 
 const prompts = vi.hoisted(() => [] as string[]);

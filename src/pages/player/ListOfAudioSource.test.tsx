@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { TestPlayer } from "../../catalogue/testPlayer";
 import { setMyPlayerForTests } from "../../components/globals";
 import { memoryPreferences } from "../../platform/preferences";
 import { resetStoreForTests } from "../../services/database";
+import { TestPlayer } from "../../test/fakeAudioPlayer";
 import { ListOfAudioSource } from "./ListOfAudioSource";
 
 const entry = (id: string) => ({

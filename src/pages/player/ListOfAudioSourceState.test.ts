@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { feedQueue, ListFeed, resetQueueFeedForTests } from "../../catalogue/feed";
-import { TestPlayer } from "../../catalogue/testPlayer";
-import { settle, songPage, stubService } from "../../catalogue/testService";
 import { setMyPlayerForTests } from "../../components/globals";
 import { musicApiBase, musicSiteRoot } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
 import { flushSaves, getUserData, resetStoreForTests } from "../../services/database";
 import { withPage } from "../../services/http";
+import { TestPlayer } from "../../test/fakeAudioPlayer";
+import { settle, songPage, stubService } from "../../test/fakeMusicService";
 import { ListOfAudioSourceState } from "./ListOfAudioSourceState";
 
 const LIST = "http://svc/api/v2/get/category/5";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { AudioPlayerImpl } from "../../platform/audio/AudioPlayerImpl";
-import { FakeMediaElement } from "../../platform/audio/fakeMediaElement";
 import { memoryPreferences } from "../../platform/preferences";
 import { resetStoreForTests } from "../../services/database";
+import { FakeMediaElement } from "../../test/fakeMediaElement";
 import { PlayerPageState, type PositionData, positionDataStream } from "./PlayerPageState";
 
 const entry = {

@@ -1,6 +1,7 @@
 import { useScreenState } from "../../app/screenState";
 import { useThemeMode } from "../../app/themeNotifier";
 import { BackButton } from "../../components/backButton";
+import { ScrollPage } from "../../components/scrollPage";
 import { _SettingPageState, type SettingLook } from "./SettingPageState";
 
 /** A switch in the theme's colours when on, blue-grey and grey when off. */
@@ -70,16 +71,7 @@ export function SettingPage() {
   const mode = useThemeMode();
   const [look, state] = useScreenState<_SettingPageState, SettingLook>(() => new _SettingPageState());
   return (
-    <div
-      dir="rtl"
-      style={{
-        position: "absolute",
-        inset: 0,
-        overflowY: "auto",
-        paddingTop: "env(safe-area-inset-top)",
-        paddingBottom: "env(safe-area-inset-bottom)",
-      }}
-    >
+    <ScrollPage>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", margin: 8 }}>
         <span className="sansBold" />
         <h1 className="sansBold" style={{ fontSize: 18, margin: 0 }}>
@@ -105,6 +97,6 @@ export function SettingPage() {
         on={look.shake}
         onChange={(v) => state.setShake(v)}
       />
-    </div>
+    </ScrollPage>
   );
 }

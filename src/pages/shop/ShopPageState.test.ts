@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { routeTable } from "../../app/routes";
-import { settle, stubService } from "../../catalogue/testService";
 import { shopApiBase } from "../../config";
 import * as links from "../../platform/links";
 import { memoryPreferences } from "../../platform/preferences";
 import { getUserData, resetStoreForTests } from "../../services/database";
+import { settle, stubService } from "../../test/fakeMusicService";
 import { _ShopPageState, openShopSlide, search } from "./ShopPageState";
 
 // the start-up registers the route table; so do these tests

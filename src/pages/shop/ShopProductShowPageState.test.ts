@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { settle, stubService } from "../../catalogue/testService";
 import { musicApiBase, shopApiBase } from "../../config";
 import * as links from "../../platform/links";
 import { memoryPreferences } from "../../platform/preferences";
 import { resetStoreForTests } from "../../services/database";
+import { settle, stubService } from "../../test/fakeMusicService";
 import { _ShopProductShowPageState, launchUrlMethod, orderReportAddress } from "./ShopProductShowPageState";
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { settle, stubService } from "../../catalogue/testService";
 import { shopApiBase } from "../../config";
+import { settle, stubService } from "../../test/fakeMusicService";
 import { _ShopProductsPageState, productsAddress } from "./ShopProductsPageState";
 import type { ProductListArgs } from "./shopNav";
 
@@ -93,7 +93,7 @@ describe("product list", () => {
     expect(t.value.busy).toBe(true);
   });
 
-  it("a failed page or a reply that is not 200 adds nothing and leaves the spinner", async () => {
+  it("a failed page or a reply that is not 200 adds nothing, leaves the spinner and is asked again", async () => {
     const service = stubService();
     service.on("/v1/category/products/4", page(["a"], 4), { status: 500, body: {} }, "fail", page(["d"], 4));
     const s = new _ShopProductsPageState(NEWEST);
@@ -106,7 +106,7 @@ describe("product list", () => {
     await settle();
     s.onScroll(bottom);
     await settle();
-    expect(pagesAsked(service.asked)).toEqual(["1", "2", "3", "4"]);
+    expect(pagesAsked(service.asked)).toEqual(["1", "2", "2", "2"]);
     expect(s.value.products.map((p) => p.name)).toEqual(["a", "d"]);
   });
 });

@@ -3,7 +3,7 @@
 // so one request goes past the last page and brings no rows.
 
 import { ScreenState } from "../../app/screenState";
-import { atBottomEdge, PageCounter } from "../../catalogue/paging";
+import { PagedList } from "../../catalogue/pagedList";
 import { shopApiBase } from "../../config";
 import { getJson, query } from "../../services/http";
 import { asInt, field } from "../../services/json";
@@ -27,9 +27,24 @@ export function productsAddress(args: ProductListArgs, page: number): string {
 }
 
 export class _ShopProductsPageState extends ScreenState<ShopProductsValues> {
-  readonly counter = new PageCounter(1, 0);
-  /** One page at a time: scroll events at the edge come in bursts. */
-  private inFlight = false;
+  /**
+   * Every page, the first one too, appends. No reply or a refused one: the spinner stays, and
+   * the page is asked for again at the next bottom edge. A page with no rows adds none.
+   */
+  readonly pages = new PagedList<ProductRecord>({
+    load: async (page) => {
+      this.setState({ busy: true });
+      const reply = await getJson(productsAddress(this.args, page));
+      if (reply === null || reply.status !== 200) return null;
+      const paged = field(reply.body, "products");
+      return { items: readProducts(field(paged, "data")), lastPage: asInt(field(paged, "last_page"), 0) };
+    },
+    append: (rows) =>
+      this.setState((s) => ({
+        products: rows.length > 0 ? [...s.products, ...rows] : s.products,
+        busy: false,
+      })),
+  });
 
   constructor(readonly args: ProductListArgs) {
     super({ products: [], busy: false });
@@ -39,27 +54,13 @@ export class _ShopProductsPageState extends ScreenState<ShopProductsValues> {
     void this.getData();
   }
 
+  /** The page the counter stands at (the first one on opening). */
   async getData(): Promise<void> {
-    this.inFlight = true;
-    this.setState({ busy: true });
-    const reply = await getJson(productsAddress(this.args, this.counter.page));
-    this.inFlight = false;
-    if (reply === null || reply.status !== 200) return;
-    const paged = field(reply.body, "products");
-    const rows = readProducts(field(paged, "data"));
-    this.counter.lastPage = asInt(field(paged, "last_page"), 0);
-    this.setState((s) => ({
-      products: rows.length > 0 ? [...s.products, ...rows] : s.products,
-      busy: false,
-    }));
+    await this.pages.askCurrent();
   }
 
   /** The rows' scroll position changed. */
   onScroll(el: { scrollTop: number; scrollHeight: number; clientHeight: number }): void {
-    if (!atBottomEdge(el) || this.inFlight) return;
-    if (!this.counter.canAskNext()) return;
-    this.counter.advance();
-    this.redraw();
-    void this.getData();
+    if (this.pages.onScroll(el)) this.redraw();
   }
 }

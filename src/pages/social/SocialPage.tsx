@@ -1,5 +1,6 @@
 // The service's social pages and the app's store pages; each row opens its link in another app.
 
+import { ScrollPage } from "../../components/scrollPage";
 import { socialLinks, storeLinks } from "../../config";
 import { openExternal } from "../../platform/links";
 
@@ -71,16 +72,7 @@ export function InfoLogo() {
 
 export function SocialPage() {
   return (
-    <div
-      dir="rtl"
-      style={{
-        position: "absolute",
-        inset: 0,
-        overflowY: "auto",
-        paddingTop: "env(safe-area-inset-top)",
-        paddingBottom: "env(safe-area-inset-bottom)",
-      }}
-    >
+    <ScrollPage>
       <div style={{ margin: 8 }}>
         <InfoLogo />
         <h1
@@ -112,6 +104,6 @@ export function SocialPage() {
           ))}
         </ul>
       </div>
-    </div>
+    </ScrollPage>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeService, type Reply, settle } from "../../components/testReplies";
 import { memoryPreferences } from "../../platform/preferences";
 import { flushSaves, getUserData, getUserDataList, resetStoreForTests } from "../../services/database";
+import { fakeService, type Reply, settle } from "../../test/fakeServiceReplies";
 import { OFFLINE_TEXT, SplashPageState, type SplashServices, type SplashTarget } from "./splashState";
 
 let layer: ReturnType<typeof memoryPreferences>;

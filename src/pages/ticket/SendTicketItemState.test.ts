@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settle, stubService } from "../../catalogue/testService";
 import * as toast from "../../components/toast";
 import { musicApiBase } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
 import { resetStoreForTests } from "../../services/database";
+import { settle, stubService } from "../../test/fakeMusicService";
 import { _SendTicketItemState, REPLY_NOT_SENT } from "./SendTicketItemState";
 
 vi.mock("../../components/toast", () => ({ showToast: vi.fn() }));

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settle, stubService } from "../../catalogue/testService";
 import { musicApiBase } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
 import { resetStoreForTests } from "../../services/database";
+import { settle, stubService } from "../../test/fakeMusicService";
 import { _TicketItemDialogState } from "./TicketItemDialogState";
 
 const ITEMS = `${musicApiBase}/v3/get/ticket/items?api_token=tok`;

@@ -1,21 +1,18 @@
 // The user's support tickets, the dialog that opens a new one, and the messages of a ticket.
 
-import { useRef, useSyncExternalStore } from "react";
+import { useSyncExternalStore } from "react";
 import { useScreenState } from "../../app/screenState";
-import { staggerDelay } from "../../catalogue/stagger";
-import { Box, BusyFace, Spinner } from "../../components/Box";
-import { gradinetColorsBox, gradinetColorsBox1 } from "../../components/colors";
 import { DialogFrame } from "../../components/dialogFrame";
+import { DialogSubmit } from "../../components/dialogSubmit";
 import { PhoneIcon } from "../../components/icons";
 import { MyInput, MyInputArea } from "../../components/input";
 import { openOverlay } from "../../components/overlay";
+import { TileList } from "../../components/tileList";
 import { TitleBar } from "../../components/titleBar";
 import { TicketItem } from "./TicketItem";
 import { TicketItemDialog } from "./TicketItemDialog";
 import { _TicketPageState, PLACEHOLDER_CARDS, type TicketPageValues } from "./TicketPageState";
 import { MessageIcon } from "./ticketIcons";
-
-const PLACEHOLDERS = Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => i);
 
 export function TicketPage() {
   const [s, state] = useScreenState<_TicketPageState, TicketPageValues>(() => {
@@ -29,82 +26,27 @@ export function TicketPage() {
       });
     return st;
   });
-  const scrollRef = useRef<HTMLDivElement>(null);
 
   return (
     <div dir="rtl" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <TitleBar title="درخواست های من" marginTop="calc(var(--H) * 0.01 + 8px)" forwardArrow />
-      <div
-        ref={scrollRef}
-        data-testid="ticket-list"
-        onScroll={() => scrollRef.current && state.onScroll(scrollRef.current)}
-        style={{
-          position: "absolute",
-          top: "calc(var(--H) * 0.09)",
-          height: "calc(var(--H) * 0.78)",
-          insetInline: 0,
-          overflowY: s.loading ? "hidden" : "auto",
-        }}
-      >
-        {s.loading ? (
-          <div aria-busy="true" data-shimmer style={{ pointerEvents: "none" }}>
-            {PLACEHOLDERS.map((i) => (
-              <div key={i} className="shimmer" style={{ borderRadius: 10, margin: 8 }}>
-                <TicketItem colour={i} subject="" status="0" placeholder />
-              </div>
-            ))}
-          </div>
-        ) : s.tickets.length === 0 ? (
-          <div
-            className="sans"
-            style={{
-              height: "100%",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              whiteSpace: "pre",
-            }}
-          >
-            {" موردی وجود ندارد ! "}
-          </div>
-        ) : (
-          <>
-            {s.tickets.map((t, i) => (
-              <button
-                key={`${t.id}-${i}`}
-                type="button"
-                className="stagger-in"
-                onClick={() => state.showTicket(t)}
-                style={{ display: "block", width: "100%", animationDelay: staggerDelay(Math.min(i, 20)) }}
-              >
-                <TicketItem colour={i} subject={t.subject} status={t.status} />
-              </button>
-            ))}
-            {s.loadingMore && (
-              <div style={{ display: "flex", justifyContent: "center", padding: 8 }}>
-                <Spinner />
-              </div>
-            )}
-          </>
-        )}
-      </div>
-      <button
-        type="button"
-        onClick={() => state.contactUs()}
-        style={{
-          position: "absolute",
-          bottom: "calc(var(--H) * 0.02)",
-          left: "50%",
-          transform: "translateX(-50%)",
-        }}
-      >
-        <Box
-          text="درخواست پشتیبانی"
-          width="calc(var(--W) * 0.9)"
-          height="calc(var(--H) * 0.06)"
-          colors={gradinetColorsBox}
-        />
-      </button>
+      <TileList
+        testId="ticket-list"
+        loading={s.loading}
+        placeholders={PLACEHOLDER_CARDS}
+        placeholder={(i) => <TicketItem colour={i} subject="" status="0" placeholder />}
+        shimmerMark
+        emptyText=" موردی وجود ندارد ! "
+        emptyStyle={{ whiteSpace: "pre" }}
+        items={s.tickets}
+        itemId={(t) => t.id}
+        tile={(t, i) => <TicketItem colour={i} subject={t.subject} status={t.status} />}
+        onTap={(t) => state.showTicket(t)}
+        pagingBusy={s.loadingMore}
+        onScroll={(el) => state.onScroll(el)}
+        actionText="درخواست پشتیبانی"
+        onAction={() => state.contactUs()}
+      />
     </div>
   );
 }
@@ -138,20 +80,7 @@ function NewTicketDialog({ state }: { state: _TicketPageState }) {
         hasError={s.messageError}
         errorText={s.messageErrorText}
       />
-      <div style={{ marginTop: "calc(var(--H) * 0.03)", display: "flex", justifyContent: "center" }}>
-        <button type="button" onClick={() => void state.submit()}>
-          {s.sending ? (
-            <BusyFace width="calc(var(--W) * 0.8)" height="calc(var(--H) * 0.06)" />
-          ) : (
-            <Box
-              text="ارسال  "
-              width="calc(var(--W) * 0.9)"
-              height="calc(var(--H) * 0.06)"
-              colors={gradinetColorsBox1}
-            />
-          )}
-        </button>
-      </div>
+      <DialogSubmit text="ارسال  " busy={s.sending} onSubmit={() => void state.submit()} />
     </DialogFrame>
   );
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settle, stubService } from "../../catalogue/testService";
 import type { OverlayHandle } from "../../components/overlay";
 import * as toast from "../../components/toast";
 import { musicApiBase } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
 import { resetStoreForTests } from "../../services/database";
+import { settle, stubService } from "../../test/fakeMusicService";
 import { _TicketPageState, TICKET_NOT_SENT } from "./TicketPageState";
 
 vi.mock("../../components/toast", () => ({ showToast: vi.fn() }));
@@ -67,7 +67,7 @@ describe("the tickets list", () => {
     expect(s.value).toMatchObject({ loading: false, loadingMore: false });
     expect(s.value.tickets.map((t) => t.id)).toEqual(["3", "2"]);
     s.onScroll(bottom);
-    expect(s.counter.page).toBe(2);
+    expect(s.pages.counter.page).toBe(2);
     await settle();
     s.onScroll(bottom);
     s.onScroll({ ...bottom, scrollTop: 0 });
@@ -84,7 +84,7 @@ describe("the tickets list", () => {
     s.onScroll(bottom);
     await settle();
     expect(s.value.tickets.map((t) => t.id)).toEqual(["5", "4", "1"]);
-    s.counter.lastPage = 0;
+    s.pages.counter.lastPage = 0;
     s.onScroll(bottom);
     await settle();
     expect(service.asked.filter((a) => a.includes("page="))).toHaveLength(1);
@@ -99,6 +99,28 @@ describe("the tickets list", () => {
     await settle();
     expect(s.value).toMatchObject({ loading: false, tickets: [] });
   });
+
+  it.each([
+    ["no reply keeps the bottom spinner", "fail" as const, true],
+    ["a refused page takes the spinner away", { status: 500, body: {} }, false],
+  ])(
+    "asks a page that did not come again at the next bottom edge, one at a time: %s",
+    async (_, failure, spinner) => {
+      service.on(LIST, page([3], 3));
+      service.on(`${LIST}&page=2`, failure, page([2], 3));
+      const s = open();
+      await settle();
+      s.onScroll(bottom);
+      s.onScroll(bottom);
+      await settle();
+      expect(s.value.loadingMore).toBe(spinner);
+      s.onScroll(bottom);
+      await settle();
+      expect(service.asked).toEqual([LIST, `${LIST}&page=2`, `${LIST}&page=2`]);
+      expect(s.value.tickets.map((t) => t.id)).toEqual(["3", "2"]);
+      expect(s.value.loadingMore).toBe(false);
+    },
+  );
 
   it("keeps the placeholders while no reply comes", async () => {
     service.on(LIST, "fail");
@@ -154,7 +176,7 @@ describe("a new ticket", () => {
     expect(closed).toBe(1);
     await settle();
     expect(s.value.tickets.map((t) => t.id)).toEqual(["9"]);
-    expect(s.counter.page).toBe(1);
+    expect(s.pages.counter.page).toBe(1);
   });
 
   it("keeps the dialog and the typed text when the service refuses the ticket, and says so", async () => {

@@ -1,7 +1,7 @@
 // The user's support tickets: a paged list of cards and the dialog that opens a new ticket.
 
 import { ScreenState } from "../../app/screenState";
-import { atBottomEdge, PageCounter } from "../../catalogue/paging";
+import { PagedList } from "../../catalogue/pagedList";
 import { readPagedReply } from "../../catalogue/records";
 import type { ScrollMetrics } from "../../catalogue/songList";
 import { TextController } from "../../components/input";
@@ -32,7 +32,24 @@ export const TICKET_NOT_SENT = "ارسال درخواست انجام نشد، د
 export class _TicketPageState extends ScreenState<TicketPageValues> {
   readonly subjectController = new TextController();
   readonly messageController = new TextController();
-  readonly counter = new PageCounter(1, 1);
+  /**
+   * Further pages. No reply: the busy mark stays; a refused page: it goes off. Either way the
+   * page is asked for again at the next bottom edge.
+   */
+  readonly pages = new PagedList<TicketRecord>({
+    lastPage: 1,
+    requireKnownLast: true,
+    load: async (page) => {
+      const address = await this.address();
+      this.setState({ loadingMore: true });
+      const reply = await getJson(`${address}&${query([["page", page]])}`);
+      if (!reply) return null;
+      this.setState({ loadingMore: false });
+      if (reply.status !== 200) return null;
+      return readPagedReply(reply.body, readTickets);
+    },
+    append: (items) => this.setState((s) => ({ tickets: [...s.tickets, ...items] })),
+  });
   /** The open new-request dialog, if any. */
   dialog: OverlayHandle | null = null;
   /** Opens the new-request dialog; set by the view. */
@@ -68,28 +85,12 @@ export class _TicketPageState extends ScreenState<TicketPageValues> {
     this.setState({ loading: false });
     if (reply.status !== 200) return;
     const { items, lastPage } = readPagedReply(reply.body, readTickets);
-    this.counter.lastPage = lastPage;
-    this.counter.page = 1;
+    this.pages.restart(lastPage);
     this.setState({ tickets: items });
   }
 
   onScroll(metrics: ScrollMetrics): void {
-    if (!atBottomEdge(metrics) || !this.counter.canAskNext(true)) return;
-    this.counter.advance();
-    this.redraw();
-    void this.getPagination();
-  }
-
-  async getPagination(): Promise<void> {
-    const address = await this.address();
-    this.setState({ loadingMore: true });
-    const reply = await getJson(`${address}&${query([["page", this.counter.page]])}`);
-    if (!reply) return;
-    this.setState({ loadingMore: false });
-    if (reply.status !== 200) return;
-    const { items, lastPage } = readPagedReply(reply.body, readTickets);
-    this.counter.lastPage = lastPage;
-    this.setState((s) => ({ tickets: [...s.tickets, ...items] }));
+    if (this.pages.onScroll(metrics)) this.redraw();
   }
 
   /** Opens the new-request dialog; the inputs keep what they held when it was last closed. */

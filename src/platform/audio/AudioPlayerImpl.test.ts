@@ -1,7 +1,7 @@
 import type { Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeMediaElement } from "../../test/fakeMediaElement";
 import { AudioPlayerImpl, STALL_MS } from "./AudioPlayerImpl";
-import { FakeMediaElement } from "./fakeMediaElement";
 import type { PlayerState, QueueEntry } from "./types";
 
 function entries(n: number, from = 1): QueueEntry[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { FakeMediaElement } from "../../test/fakeMediaElement";
 import { AudioPlayerImpl } from "./AudioPlayerImpl";
-import { FakeMediaElement } from "./fakeMediaElement";
 import {
   connectMediaSession,
   type MediaSessionPort,

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { OverlayHost, openOverlay } from "../../components/overlay";
-import { fakeService, settle } from "../../components/testReplies";
 import { adIds } from "../../config";
+import { fakeService, settle } from "../../test/fakeServiceReplies";
 import { AdiveryApi } from "./adiveryApi";
 import { adLayer } from "./adLayer";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeService, settle } from "../../components/testReplies";
 import { memoryPreferences } from "../../platform/preferences";
 import type { PushMessaging } from "../../platform/push";
+import { fakeService, settle } from "../../test/fakeServiceReplies";
 import { getUserData, resetStoreForTests } from "../database";
 import { FirebaseApi, handleBackgroundMessage } from "./firebaseInitial";
 

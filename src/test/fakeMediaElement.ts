@@ -1,7 +1,12 @@
 // A media element for tests: it records what the player asks of it, and the test says what
 // the network and the decoder do (metadata arrives, data is enough to play, the end, errors).
 
-import type { MediaElementLike, MediaErrorLike, MediaEventName, TimeRangesLike } from "./mediaElement";
+import type {
+  MediaElementLike,
+  MediaErrorLike,
+  MediaEventName,
+  TimeRangesLike,
+} from "../platform/audio/mediaElement";
 
 export class FakeMediaElement implements MediaElementLike {
   /** Every address put on the element, in order. */

@@ -1,4 +1,4 @@
-// A small in-memory audio player for unit tests: it keeps a queue and a current index and
+// In-memory audio players for unit tests. `TestPlayer` keeps a queue and a current index and
 // emits its streams like the real one, without any sound.
 
 import { BehaviorSubject, Subject } from "rxjs";
@@ -118,5 +118,90 @@ export class TestPlayer implements AudioPlayer {
   }
   get currentEntry() {
     return this.index === null ? null : (this.queue[this.index] ?? null);
+  }
+}
+
+/**
+ * A thinner stand-in for the home rows' tests: a new queue reports "loading", and the test moves
+ * it from entry to entry by hand (`standAt`). Hand `asPlayer()` to `setMyPlayerForTests`.
+ */
+export class ScriptedPlayer {
+  queue: QueueEntry[] = [];
+  index: number | null = null;
+  owner: unknown;
+  readonly sets: { entries: QueueEntry[]; index: number; owner: unknown }[] = [];
+  readonly appends: QueueEntry[][] = [];
+  readonly state = new BehaviorSubject<PlayerState>({ playing: false, processingState: "idle" });
+  readonly sequence = new BehaviorSubject<SequenceState | null>(null);
+
+  get hasNext(): boolean {
+    return this.index !== null && this.index < this.queue.length - 1;
+  }
+
+  /** Moves to an entry and reports a new state, as a real player does when it changes song. */
+  standAt(index: number, processingState: PlayerState["processingState"] = "ready"): void {
+    this.index = index;
+    this.state.next({ playing: true, processingState });
+  }
+
+  asPlayer(): AudioPlayer {
+    const self = this;
+    const never = new Subject<never>();
+    return {
+      async setAudioSource(entries, initialIndex, owner) {
+        self.queue = [...entries];
+        self.index = initialIndex;
+        self.owner = owner;
+        self.sets.push({ entries: [...entries], index: initialIndex, owner });
+        self.sequence.next({ sequence: self.queue, currentIndex: initialIndex });
+        self.state.next({ playing: self.state.value.playing, processingState: "loading" });
+      },
+      appendToQueue(entries) {
+        self.queue = [...self.queue, ...entries];
+        self.appends.push([...entries]);
+        self.sequence.next({ sequence: self.queue, currentIndex: self.index });
+      },
+      play: async () => undefined,
+      pause: async () => undefined,
+      seek: async () => undefined,
+      seekToNext: async () => undefined,
+      seekToPrevious: async () => undefined,
+      setVolume: async () => undefined,
+      get hasNext() {
+        return self.hasNext;
+      },
+      get hasPrevious() {
+        return (self.index ?? 0) > 0;
+      },
+      get previousIndex() {
+        return self.index === null || self.index === 0 ? null : self.index - 1;
+      },
+      get currentIndex() {
+        return self.index;
+      },
+      get sequenceState() {
+        return self.sequence.value;
+      },
+      get playing() {
+        return self.state.value.playing;
+      },
+      volume: 1,
+      get playerState() {
+        return self.state.value;
+      },
+      get queueOwner() {
+        return self.owner;
+      },
+      get currentEntry() {
+        return self.index === null ? null : (self.queue[self.index] ?? null);
+      },
+      playerStateStream: self.state,
+      sequenceStateStream: self.sequence,
+      playbackEventStream: never,
+      positionStream: new BehaviorSubject(0),
+      bufferedPositionStream: new BehaviorSubject(0),
+      durationStream: new BehaviorSubject<number | null>(null),
+      volumeStream: new BehaviorSubject(1),
+    };
   }
 }
