@@ -16,7 +16,7 @@ const ms = (n) => `${n.toFixed(2)} ms`;
 
 async function queueCosts() {
   const { AudioPlayerImpl } = await import("../src/platform/audio/AudioPlayerImpl.ts");
-  const { FakeMediaElement } = await import("../src/platform/audio/fakeMediaElement.ts");
+  const { FakeMediaElement } = await import("../src/test/fakeMediaElement.ts");
   const el = new FakeMediaElement();
   const player = new AudioPlayerImpl(el);
   // listeners as the views have them
