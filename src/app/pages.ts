@@ -73,12 +73,16 @@ export function prefetchStartRoad(): void {
     void import("../pages/home/HomePage");
     return;
   }
-  for (const href of list.split(" ")) {
-    if (href === "" || document.querySelector(`link[rel="modulepreload"][href="${href}"]`)) continue;
-    const link = document.createElement("link");
-    link.rel = "modulepreload";
-    link.href = href;
-    link.crossOrigin = "";
-    document.head.append(link);
-  }
+  // each link starts its request at once, which costs a few milliseconds apiece on a slow
+  // phone: they are put in after the splash page's first drawing, in a task of their own
+  setTimeout(() => {
+    for (const href of list.split(" ")) {
+      if (href === "" || document.querySelector(`link[rel="modulepreload"][href="${href}"]`)) continue;
+      const link = document.createElement("link");
+      link.rel = "modulepreload";
+      link.href = href;
+      link.crossOrigin = "";
+      document.head.append(link);
+    }
+  }, 0);
 }

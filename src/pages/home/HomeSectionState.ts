@@ -10,7 +10,6 @@ import {
   readSongs,
   type SongRecord,
 } from "../../catalogue/records";
-import { showMyDialogWithCancel } from "../../components/dialogs";
 import { musicApiBase } from "../../config";
 import { deviceLayer } from "../../platform/device";
 import {
@@ -238,6 +237,9 @@ export class _HomeSectionState extends ScreenState<HomeSectionSnapshot> {
     const installed = await deviceLayer.version();
     const ignore = await getUserData("ignore_update");
     if (ignore !== "0" || newest === installed || this.disposed) return;
+    // the dialogs are loaded only when one is shown, not with the home tab
+    const { showMyDialogWithCancel } = await import("../../components/dialogs");
+    if (this.disposed) return;
     showMyDialogWithCancel(
       "warning",
       "bottomSlide",
