@@ -3,7 +3,9 @@
 // (≥ 50 ms) until a few seconds after the first filled song row, what ran inside them (self
 // time by kind of work, scripts by function and file), the largest contentful paint's element
 // and time, and the layout shifts with the elements that moved.
-// Usage: npx vite build && node bench/trace-home.mjs [out.json]   (GUEST=1 for a guest)
+// Usage: npx vite build && node bench/trace-home.mjs [out.json]
+//   GUEST=1 for a guest who has seen the introduction, GUEST=new for a first visit (the
+//   introduction; the trace then ends AFTER_MS after the launch check's wait)
 import { writeFileSync } from "node:fs";
 import { demoToken, launchChromium, startService } from "./lib.mjs";
 
@@ -16,7 +18,9 @@ const service = await startService(PORT);
 const browser = await launchChromium();
 try {
   const token = await demoToken(BASE);
-  const store = process.env.GUEST === "1" ? { onBoarding: "1" } : { onBoarding: "1", api_token: token };
+  const guest = process.env.GUEST;
+  const store =
+    guest === "new" ? {} : guest === "1" ? { onBoarding: "1" } : { onBoarding: "1", api_token: token };
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -58,6 +62,7 @@ try {
     // when the parts of the page first show
     const watched = {
       "home page": '[data-route="HomePage"]',
+      introduction: '[data-route="OnBoardingPage"]',
       "home tab": '[data-tab="home"]',
       slides: '[data-carousel="slides"]',
       "recognition place": "[data-recognition-place]",
@@ -96,7 +101,9 @@ try {
     transferMode: "ReportEvents",
   });
   await page.goto(BASE);
-  await page.waitForFunction(() => typeof window.__firstRow === "number", null, { timeout: 60000 });
+  if (guest === "new")
+    await page.waitForSelector('[data-route="OnBoardingPage"]', { state: "attached", timeout: 60000 });
+  else await page.waitForFunction(() => typeof window.__firstRow === "number", null, { timeout: 60000 });
   await page.waitForTimeout(AFTER_MS);
   await cdp.send("Tracing.end");
   await done;
@@ -107,7 +114,7 @@ try {
     seen: window.__seen,
   }));
   writeFileSync(OUT, JSON.stringify({ traceEvents: events }));
-  console.log(`first filled song row: ${Math.round(res.row)} ms; trace written to ${OUT}`);
+  console.log(`first filled song row: ${Math.round(res.row ?? Number.NaN)} ms; trace written to ${OUT}`);
   for (const [name, t] of Object.entries(res.seen)) console.log(`  ${Math.round(t)} ms  ${name} in the page`);
 
   // the renderer's main thread
