@@ -30,6 +30,14 @@ try {
       if (String(name).toLowerCase() === "audio") w.__media.push(el);
       return el;
     };
+    // the first element is made with new Audio()
+    const NativeAudio = window.Audio;
+    // biome-ignore lint/complexity/useArrowFunction: the app calls it with new
+    window.Audio = function (src) {
+      const el = new NativeAudio(src);
+      w.__media.push(el);
+      return el;
+    };
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function () {
       if (!w.__media.includes(this)) w.__media.push(this);
