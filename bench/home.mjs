@@ -10,11 +10,11 @@
 //  - then, when it is there, what bench/player.mjs prints.
 // Usage: npx vite build && node bench/home.mjs
 //   RUNS=n       first-row runs (default 5)     LH_RUNS=n   Lighthouse runs (default 3)
-//   GZIP_PROXY=1 audit through a small gzip proxy in front of the service, to see the figures
-//                of compressed delivery on a service that sends files as they are
+//   LH_SAVE=dir  also writes each Lighthouse report there as JSON
+// The service compresses what it sends itself; the bench prints how the main script came.
 import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { createServer, request as httpRequest } from "node:http";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { CHROME, demoToken, launchChromium, median, startService } from "./lib.mjs";
 
@@ -71,38 +71,6 @@ async function measure(browser, base, store) {
   return { ms, js: js.reduce((s, [, n]) => s + n, 0), files: js.length };
 }
 
-/** A proxy that gzips text replies, as a compressing service would send them. */
-function gzipProxy() {
-  const server = createServer((req, res) => {
-    const up = httpRequest(
-      `${SERVICE}${req.url}`,
-      { method: req.method, headers: { ...req.headers, "accept-encoding": "identity" } },
-      (r) => {
-        const type = String(r.headers["content-type"] ?? "");
-        const text = /javascript|css|json|svg|html|manifest/.test(type);
-        if (!text || !/gzip/.test(String(req.headers["accept-encoding"] ?? ""))) {
-          res.writeHead(r.statusCode ?? 502, r.headers);
-          r.pipe(res);
-          return;
-        }
-        const parts = [];
-        r.on("data", (c) => parts.push(c));
-        r.on("end", () => {
-          const body = gzipSync(Buffer.concat(parts));
-          const headers = { ...r.headers, "content-encoding": "gzip", vary: "Accept-Encoding" };
-          delete headers["content-length"];
-          delete headers["transfer-encoding"];
-          res.writeHead(r.statusCode ?? 502, { ...headers, "content-length": body.length });
-          res.end(body);
-        });
-      },
-    );
-    up.on("error", () => res.destroy());
-    req.pipe(up);
-  });
-  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
-}
-
 const METRICS = {
   FCP: "first-contentful-paint",
   LCP: "largest-contentful-paint",
@@ -111,7 +79,7 @@ const METRICS = {
 };
 
 /** One Lighthouse audit in a fresh browser profile; `store` seeds the signed-in case. */
-async function lighthouseRun(base, store) {
+async function lighthouseRun(base, store, saveAs) {
   const { default: lighthouse } = await import("lighthouse");
   const { launch } = await import("chrome-launcher");
   const chrome = await launch({
@@ -143,6 +111,7 @@ async function lighthouseRun(base, store) {
       { extends: "lighthouse:default", settings: { formFactor: "mobile", throttlingMethod: "simulate" } },
     );
     const lhr = result?.lhr;
+    if (saveAs && lhr) writeFileSync(saveAs, JSON.stringify(lhr));
     const out = { score: lhr?.categories?.performance?.score ?? Number.NaN };
     for (const [k, id] of Object.entries(METRICS)) out[k] = lhr?.audits?.[id]?.numericValue ?? Number.NaN;
     return out;
@@ -153,7 +122,12 @@ async function lighthouseRun(base, store) {
 
 async function lighthouseMedian(label, base, store) {
   const runs = [];
-  for (let i = 0; i < LH_RUNS; i++) runs.push(await lighthouseRun(base, store));
+  const dir = process.env.LH_SAVE;
+  if (dir) mkdirSync(dir, { recursive: true });
+  for (let i = 0; i < LH_RUNS; i++) {
+    const saveAs = dir ? join(dir, `${store ? "signed-in" : "guest"}-${i + 1}.json`) : null;
+    runs.push(await lighthouseRun(base, store, saveAs));
+  }
   const m = (k) => median(runs.map((r) => r[k]));
   console.log(
     `  ${label}: ${m("score").toFixed(2)}   FCP ${(m("FCP") / 1000).toFixed(2)} s, LCP ${(m("LCP") / 1000).toFixed(2)} s, TBT ${Math.round(m("TBT"))} ms, CLS ${m("CLS").toFixed(3)}   (scores: ${runs.map((r) => r.score.toFixed(2)).join(", ")})`,
@@ -163,16 +137,24 @@ async function lighthouseMedian(label, base, store) {
 const load = () => (process.platform === "linux" ? spawnSync("uptime").stdout.toString().trim() : "");
 
 console.log(`load at start: ${load()}`);
+/** How the service sends the page's main script to a browser that takes brotli and gzip. */
+async function mainScriptDelivery(base) {
+  const html = await (await fetch(base)).text();
+  const src = /<script[^>]+type="module"[^>]+src="([^"]+)"/.exec(html)?.[1];
+  if (!src) return "no main script found in the page";
+  const r = await fetch(new URL(src, base), { headers: { "accept-encoding": "br, gzip" } });
+  await r.arrayBuffer();
+  const length = r.headers.get("content-length");
+  return `${src}: content-encoding ${r.headers.get("content-encoding") ?? "none"}${length ? `, ${kb(Number(length))} on the wire` : ""}, cache-control ${r.headers.get("cache-control") ?? "none"}`;
+}
+
 const service = await startService(PORT);
-let proxy;
 try {
   const token = await demoToken(SERVICE);
-  if (process.env.GZIP_PROXY === "1") proxy = await gzipProxy();
-  const base = proxy ? `http://127.0.0.1:${proxy.address().port}` : SERVICE;
+  const base = SERVICE;
+  console.log(`main script as sent: ${await mainScriptDelivery(base)}`);
 
-  console.log(
-    `Lighthouse mobile performance (median of ${LH_RUNS}${proxy ? ", through the gzip proxy" : ""}):`,
-  );
+  console.log(`Lighthouse mobile performance (median of ${LH_RUNS}):`);
   await lighthouseMedian("guest, first visit", base, null);
   await lighthouseMedian("signed in, home  ", base, { onBoarding: "1", api_token: token });
 
@@ -198,7 +180,6 @@ try {
   );
   console.log(`start-road JavaScript until that row (gzip): ${kb(js)} in ${files} files`);
 } finally {
-  proxy?.close();
   service.stop();
 }
 console.log(`load at end: ${load()}`);

@@ -2,6 +2,7 @@
 // mini player's next button while a song plays, and prints what ran between the tap and the
 // new element's `playing`: main-thread tasks, media events and the stream request.
 // Usage: npx vite build && node --import tsx bench/trace-next.mjs [out.json]
+//   TAP=play traces the first play of a loaded song instead (the mini player's play button)
 import { writeFileSync } from "node:fs";
 import { launchChromium, startService } from "./lib.mjs";
 
@@ -29,6 +30,14 @@ try {
       if (String(name).toLowerCase() === "audio") w.__media.push(el);
       return el;
     };
+    // the first element is made with new Audio()
+    const NativeAudio = window.Audio;
+    // biome-ignore lint/complexity/useArrowFunction: the app calls it with new
+    window.Audio = function (src) {
+      const el = new NativeAudio(src);
+      w.__media.push(el);
+      return el;
+    };
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function () {
       if (!w.__media.includes(this)) w.__media.push(this);
@@ -39,10 +48,15 @@ try {
   await page.locator('section[data-row="categories"] button[data-position="0"]').click();
   await page.locator('.page[data-route^="CategoryPage-"] [data-song-id]').first().waitFor();
   const mini = page.locator('.page:not([inert]) [data-testid="mini-player"]');
-  await mini.getByRole("button", { name: "پخش", exact: true }).tap();
-  await page.waitForFunction(() => window.__media.some((m) => !m.paused && m.currentTime > 1), null, {
-    timeout: 60000,
-  });
+  const firstPlay = process.env.TAP === "play";
+  if (firstPlay) {
+    await page.waitForFunction(() => window.__media.some((m) => m.readyState >= 3), null, { timeout: 60000 });
+  } else {
+    await mini.getByRole("button", { name: "پخش", exact: true }).tap();
+    await page.waitForFunction(() => window.__media.some((m) => !m.paused && m.currentTime > 1), null, {
+      timeout: 60000,
+    });
+  }
   const cdp = await context.newCDPSession(page);
   const events = [];
   cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
@@ -90,7 +104,7 @@ try {
       true,
     );
   });
-  await mini.getByRole("button", { name: "آهنگ بعدی", exact: true }).tap();
+  await mini.getByRole("button", { name: firstPlay ? "پخش" : "آهنگ بعدی", exact: true }).tap();
   await page.waitForFunction(() => window.__t.playing > 0, null, { timeout: 15000 });
   await page.waitForTimeout(300);
   await cdp.send("Tracing.end");

@@ -414,7 +414,9 @@ export function PageStack() {
   const top = entries[entries.length - 1];
   const coming = top !== undefined && !covered.has(top.key);
   return (
-    <div className="page-stack">
+    // clipped to its own box: a page coming in (moved by a transform) then never changes the
+    // stack's painted area, which the browser would otherwise count as a layout shift
+    <div className="page-stack" style={{ overflow: "hidden" }}>
       {entries.map((entry, i) => (
         <PageFrame
           key={entry.key}

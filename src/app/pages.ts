@@ -1,8 +1,36 @@
 // Every page except the first one is loaded when it is first opened.
 
-import { lazy } from "react";
+import { createElement, lazy } from "react";
 
-export const HomePage = lazy(() => import("../pages/home/HomePage").then((m) => ({ default: m.HomePage })));
+type HomePageModule = typeof import("../pages/home/HomePage");
+/** The home page's code once it has run (it is run ahead while the launch check waits). */
+let homePageModule: HomePageModule | null = null;
+let homePageLoad: Promise<HomePageModule> | null = null;
+
+function loadHomePage(): Promise<HomePageModule> {
+  homePageLoad ??= import("../pages/home/HomePage").then(
+    (m) => {
+      homePageModule = m;
+      return m;
+    },
+    (error: unknown) => {
+      // a load ahead that failed is tried again when the page is opened
+      homePageLoad = null;
+      throw error;
+    },
+  );
+  return homePageLoad;
+}
+
+const LazyHomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
+
+/**
+ * The home page: drawn at once when its code has already run, so that it comes in the same
+ * drawing that removes the splash page instead of after an empty frame; otherwise loaded then.
+ */
+export function HomePage() {
+  return createElement(homePageModule ? homePageModule.HomePage : LazyHomePage);
+}
 export const OnBoardingPage = lazy(() =>
   import("../pages/onboarding/onboarding").then((m) => ({ default: m.OnBoardingPage })),
 );
@@ -64,21 +92,28 @@ export const SendTicketItem = lazy(() =>
 
 /**
  * Has the browser fetch and compile the home page's code while the splash page waits, so that
- * it is ready when the launch check ends; it runs only when the home page is opened. The build
- * names the files in the page; without that list (development) the page is simply imported.
+ * it is ready when the launch check ends, and runs it (that only defines the page; nothing of
+ * it is drawn or sent before the page is opened). The build names the files in the page, so
+ * that they are all asked for at once; without that list (development) the page is imported.
  */
 export function prefetchStartRoad(): void {
   const list = document.querySelector<HTMLMetaElement>('meta[name="home-page-code"]')?.content;
   if (!list) {
-    void import("../pages/home/HomePage");
+    void loadHomePage();
     return;
   }
-  for (const href of list.split(" ")) {
-    if (href === "" || document.querySelector(`link[rel="modulepreload"][href="${href}"]`)) continue;
-    const link = document.createElement("link");
-    link.rel = "modulepreload";
-    link.href = href;
-    link.crossOrigin = "";
-    document.head.append(link);
-  }
+  // each link starts its request at once, which costs a few milliseconds apiece on a slow
+  // phone: they are put in after the splash page's first drawing, in a task of their own
+  setTimeout(() => {
+    for (const href of list.split(" ")) {
+      if (href === "" || document.querySelector(`link[rel="modulepreload"][href="${href}"]`)) continue;
+      const link = document.createElement("link");
+      link.rel = "modulepreload";
+      link.href = href;
+      link.crossOrigin = "";
+      document.head.append(link);
+    }
+    // run it once it is in, so that the page is drawn without waiting when the check ends
+    void loadHomePage().catch(() => undefined);
+  }, 0);
 }

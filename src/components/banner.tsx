@@ -5,7 +5,6 @@ import { type ReactNode, useState } from "react";
 import { appNavigator } from "../app/navigator";
 import { musicApiBase } from "../config";
 import { getUserData, saveData } from "../services/database";
-import { showSignInPrompt } from "./dialogs";
 import { NetImage } from "./netImage";
 
 export interface BannerCategoryLike {
@@ -61,6 +60,8 @@ export async function tapBanner(category: BannerCategoryLike | null, page: (() =
     if (page) appNavigator.push(page(), { name: "MusicRecognitionPage" });
     return;
   }
+  // the dialogs are loaded with the first prompt, not with the home tab
+  const { showSignInPrompt } = await import("./dialogs");
   showSignInPrompt("music-recognition-login", RECOGNITION_PROMPT_CANCEL);
 }
 

@@ -93,12 +93,19 @@ export function HeroImage({
     }
     set.add(self);
     if (from) fly(img, from);
+    // measured in the next frame, when its layout is done anyway: measuring here would force
+    // a layout of the whole new page inside the task that puts it in
+    let frame = 0;
     const remember = () => {
-      self.last = visibleRect(img) ?? self.last;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        self.last = visibleRect(img) ?? self.last;
+      });
     };
     remember();
     img.addEventListener("load", remember);
     return () => {
+      cancelAnimationFrame(frame);
       img.removeEventListener("load", remember);
       // the place recorded on arrival and on load: measuring here, while the next page is
       // being put in, would force a layout of the whole page

@@ -12,6 +12,11 @@ export interface NetImageProps {
   radius?: number | string;
   /** The box takes the image's own proportions once it has loaded (the given size until then). */
   naturalHeight?: boolean;
+  /**
+   * The first screen's largest picture: fetched at once with a high priority and painted as
+   * soon as it is decoded, without waiting for a redraw at its load.
+   */
+  priority?: boolean;
 }
 
 /** A network image: a spinner while it loads, the error icon when it fails. */
@@ -23,6 +28,7 @@ export function NetImage({
   fit = "cover",
   radius,
   naturalHeight = false,
+  priority = false,
 }: NetImageProps) {
   const [state, setState] = useState<{ src: string; phase: "loading" | "done" | "failed" }>({
     src,
@@ -48,7 +54,8 @@ export function NetImage({
         <img
           src={src}
           alt={alt}
-          loading="lazy"
+          loading={priority ? "eager" : "lazy"}
+          fetchPriority={priority ? "high" : undefined}
           decoding="async"
           draggable={false}
           onLoad={() => setState({ src, phase: "done" })}
@@ -58,7 +65,7 @@ export function NetImage({
             height: natural ? "auto" : "100%",
             objectFit: fit,
             display: "block",
-            opacity: phase === "done" ? 1 : 0,
+            opacity: phase === "done" || priority ? 1 : 0,
           }}
         />
       )}

@@ -10,7 +10,6 @@ import {
   readSongs,
   type SongRecord,
 } from "../../catalogue/records";
-import { showMyDialogWithCancel } from "../../components/dialogs";
 import { musicApiBase } from "../../config";
 import { deviceLayer } from "../../platform/device";
 import {
@@ -172,28 +171,13 @@ export class _HomeSectionState extends ScreenState<HomeSectionSnapshot> {
     void this.askCredentials();
   }
 
-  private pending: Partial<HomeSectionSnapshot> | null = null;
-
   /**
-   * The seven replies come in within a few milliseconds of one another: those that arrive
-   * before the next frame are drawn together, in one pass, instead of one pass each.
+   * Each reply is drawn on its own, in the task that brought it: the first screen's parts
+   * (the carousel and the playlists come first) show, and ask for their pictures, without
+   * waiting for the other rows, and no single task draws the whole tab.
    */
   private apply(patch: Partial<HomeSectionSnapshot>): void {
-    if (this.pending) {
-      Object.assign(this.pending, patch);
-      return;
-    }
-    this.pending = { ...patch };
-    const flush = () => {
-      const all = this.pending;
-      this.pending = null;
-      if (all) this.setState(all);
-    };
-    if (typeof requestAnimationFrame === "function" && typeof document !== "undefined" && !document.hidden) {
-      requestAnimationFrame(flush);
-    } else {
-      setTimeout(flush, 0);
-    }
+    this.setState(patch);
   }
 
   private request(address: string, onOk: (body: unknown) => void): void {
@@ -238,6 +222,9 @@ export class _HomeSectionState extends ScreenState<HomeSectionSnapshot> {
     const installed = await deviceLayer.version();
     const ignore = await getUserData("ignore_update");
     if (ignore !== "0" || newest === installed || this.disposed) return;
+    // the dialogs are loaded only when one is shown, not with the home tab
+    const { showMyDialogWithCancel } = await import("../../components/dialogs");
+    if (this.disposed) return;
     showMyDialogWithCancel(
       "warning",
       "bottomSlide",

@@ -65,6 +65,7 @@ export const HomeCarousel = memo(function HomeCarousel({ slides, onTap }: Carous
               <NetImage
                 src={musicSiteRoot + slide.image}
                 radius={20}
+                priority={i === 0}
                 style={{ width: "100%", height: "100%" }}
               />
             </button>

@@ -11,6 +11,8 @@ import { defaultSplashServices, type SplashLook, SplashPageState } from "./splas
 
 export { SplashPageState } from "./splashState";
 
+const BRAND_NAME = "ولونورا ";
+
 /** The first page of every run: the launch check behind the logo. */
 export function SplashPage() {
   const { key } = usePage();
@@ -58,7 +60,8 @@ export function SplashPage() {
               } as CSSProperties
             }
           >
-            {"ولونورا "}
+            {BRAND_NAME}
+            <span className="brand-sheen" data-text={BRAND_NAME} aria-hidden="true" />
           </div>
         </>
       ) : (
