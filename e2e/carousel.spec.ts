@@ -49,7 +49,26 @@ async function watchMoves(frame: Locator): Promise<void> {
 
 const moves = (page: Page) => page.evaluate(() => (window as unknown as { __moves: number[] }).__moves);
 
+/** Waits until the slides stand still, so that a swipe does not land on a move still settling. */
+async function untilStill(frame: Locator): Promise<void> {
+  const places = () =>
+    frame.evaluate((el) =>
+      [...el.querySelectorAll("[data-slide], [data-picture]")]
+        .map((s) => Math.round(s.getBoundingClientRect().left))
+        .join(","),
+    );
+  let before = await places();
+  for (let i = 0; i < 40; i++) {
+    await frame.page().waitForTimeout(120);
+    const now = await places();
+    if (now === before) return;
+    before = now;
+  }
+  throw new Error("the slides never came to rest");
+}
+
 async function swipe(page: Page, frame: Locator, from: number, to: number) {
+  await untilStill(frame);
   const box = await frame.boundingBox();
   if (!box) throw new Error("no gallery on screen");
   const y = box.y + box.height / 2;
