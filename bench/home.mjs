@@ -16,7 +16,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { CHROME, demoToken, launchChromium, median, startService } from "./lib.mjs";
+import { CHROME, demoToken, launchChromium, median, phoneContext, startService } from "./lib.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 8791);
 const SERVICE = `http://127.0.0.1:${PORT}`;
@@ -27,11 +27,7 @@ const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 
 /** One cold load: ms from navigation start to the first filled song row, and the scripts loaded. */
 async function measure(browser, base, store) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

@@ -59,3 +59,28 @@ export async function demoToken(base) {
 export function launchChromium(args = []) {
   return chromium.launch({ executablePath: CHROME, args: [...args, ...(isRoot ? ["--no-sandbox"] : [])] });
 }
+
+/** A browser context the size of a phone, with touch. */
+export function phoneContext(browser, options = {}) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    ...options,
+  });
+}
+
+/** Starts a Chromium trace over the CDP session; `stop()` ends it and resolves its events. */
+export async function startTrace(cdp, includedCategories) {
+  const events = [];
+  cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
+  const done = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+  await cdp.send("Tracing.start", { traceConfig: { includedCategories }, transferMode: "ReportEvents" });
+  return {
+    async stop() {
+      await cdp.send("Tracing.end");
+      await done;
+      return events;
+    },
+  };
+}

@@ -5,7 +5,7 @@
 //  - the time to scroll the list from top to bottom, one screen per frame, and the number
 //    of frames that took longer than 50 ms on the way.
 // Usage: npx vite build && node bench/list.mjs   (SONGS=20000 for another length)
-import { launchChromium, startService } from "./lib.mjs";
+import { launchChromium, phoneContext, startService } from "./lib.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 8793);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -26,11 +26,7 @@ function songs(n) {
 const service = await startService(PORT);
 try {
   const browser = await launchChromium(["--autoplay-policy=no-user-gesture-required"]);
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const body = JSON.stringify({ data: { data: songs(SONGS), last_page: 1 } });
   const empty = JSON.stringify({ data: { data: [], last_page: 1 } });
   await context.route(/\/api\/v2\/get\/category\/\d+(\?.*)?$/, (route) =>

@@ -7,7 +7,7 @@
 //    few seconds to load ahead), against the targets (next 100 ms, first play and resume 50 ms).
 // Usage: npx vite build && node --import tsx bench/player.mjs   (RUNS=7 for more runs)
 import { performance } from "node:perf_hooks";
-import { launchChromium, median, startService } from "./lib.mjs";
+import { launchChromium, median, phoneContext, startService } from "./lib.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 8793);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -90,11 +90,7 @@ async function tapCosts() {
     const resume = [];
     const next = [];
     for (let r = 0; r < RUNS; r++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.addInitScript(() => {
         localStorage.setItem("CapacitorStorage.onBoarding", "1");

@@ -7,7 +7,7 @@
 //   GUEST=1 for a guest who has seen the introduction, GUEST=new for a first visit (the
 //   introduction; the trace then ends AFTER_MS after the launch check's wait)
 import { writeFileSync } from "node:fs";
-import { demoToken, launchChromium, startService } from "./lib.mjs";
+import { demoToken, launchChromium, phoneContext, startService, startTrace } from "./lib.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 8795);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -21,11 +21,7 @@ try {
   const guest = process.env.GUEST;
   const store =
     guest === "new" ? {} : guest === "1" ? { onBoarding: "1" } : { onBoarding: "1", api_token: token };
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -81,32 +77,23 @@ try {
     }).observe(document, { subtree: true, childList: true, attributes: true });
   }, store);
 
-  const events = [];
-  cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
-  const done = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
-  await cdp.send("Tracing.start", {
-    traceConfig: {
-      includedCategories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "disabled-by-default-devtools.timeline.frame",
-        "blink.user_timing",
-        "loading",
-        "toplevel",
-        "v8.execute",
-        "v8",
-        "disabled-by-default-v8.cpu_profiler",
-      ],
-    },
-    transferMode: "ReportEvents",
-  });
+  const trace = await startTrace(cdp, [
+    "devtools.timeline",
+    "disabled-by-default-devtools.timeline",
+    "disabled-by-default-devtools.timeline.frame",
+    "blink.user_timing",
+    "loading",
+    "toplevel",
+    "v8.execute",
+    "v8",
+    "disabled-by-default-v8.cpu_profiler",
+  ]);
   await page.goto(BASE);
   if (guest === "new")
     await page.waitForSelector('[data-route="OnBoardingPage"]', { state: "attached", timeout: 60000 });
   else await page.waitForFunction(() => typeof window.__firstRow === "number", null, { timeout: 60000 });
   await page.waitForTimeout(AFTER_MS);
-  await cdp.send("Tracing.end");
-  await done;
+  const events = await trace.stop();
   const res = await page.evaluate(() => ({
     row: window.__firstRow,
     lcp: window.__lcp,

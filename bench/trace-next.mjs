@@ -4,7 +4,7 @@
 // Usage: npx vite build && node --import tsx bench/trace-next.mjs [out.json]
 //   TAP=play traces the first play of a loaded song instead (the mini player's play button)
 import { writeFileSync } from "node:fs";
-import { launchChromium, startService } from "./lib.mjs";
+import { launchChromium, phoneContext, startService, startTrace } from "./lib.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 8794);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -13,11 +13,7 @@ const OUT = process.argv[2] ?? "trace-next.json";
 const service = await startService(PORT);
 const browser = await launchChromium(["--autoplay-policy=no-user-gesture-required"]);
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript(() => {
     localStorage.setItem("CapacitorStorage.onBoarding", "1");
@@ -58,24 +54,16 @@ try {
     });
   }
   const cdp = await context.newCDPSession(page);
-  const events = [];
-  cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
-  const done = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
-  await cdp.send("Tracing.start", {
-    traceConfig: {
-      includedCategories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "media",
-        "blink.user_timing",
-        "netlog",
-        "loading",
-        "toplevel",
-        "v8.execute",
-      ],
-    },
-    transferMode: "ReportEvents",
-  });
+  const trace = await startTrace(cdp, [
+    "devtools.timeline",
+    "disabled-by-default-devtools.timeline",
+    "media",
+    "blink.user_timing",
+    "netlog",
+    "loading",
+    "toplevel",
+    "v8.execute",
+  ]);
   await page.evaluate(() => {
     window.__t = { tap: 0, playing: 0 };
     document.addEventListener(
@@ -107,8 +95,7 @@ try {
   await mini.getByRole("button", { name: firstPlay ? "پخش" : "آهنگ بعدی", exact: true }).tap();
   await page.waitForFunction(() => window.__t.playing > 0, null, { timeout: 15000 });
   await page.waitForTimeout(300);
-  await cdp.send("Tracing.end");
-  await done;
+  const events = await trace.stop();
   const t = await page.evaluate(() => window.__t);
   writeFileSync(OUT, JSON.stringify({ traceEvents: events }));
   const marks = events.filter(
