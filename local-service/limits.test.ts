@@ -1,26 +1,11 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { sign, stringToSign } from "./routes/recognition";
-import { multipart, startTestService, type TestService } from "./test-helpers";
+import { multipart, signedIdentifyFields, startTestService, type TestService } from "./test-helpers";
 import { encodeWav } from "./wav";
-
-const KEY = "velunora-acr-key-1";
-const SECRET = "velunora-acr-secret-1";
 
 /** A signed identify form; `at` is the signing time in seconds. */
 function identifyBody(sample: Buffer, at = Math.floor(Date.now() / 1000)) {
-  const timestamp = String(at);
-  return multipart(
-    {
-      access_key: KEY,
-      sample_bytes: String(sample.length),
-      timestamp,
-      signature: sign(SECRET, stringToSign(KEY, "audio", "1", timestamp)),
-      data_type: "audio",
-      signature_version: "1",
-    },
-    { name: "sample", data: sample },
-  );
+  return multipart(signedIdentifyFields(sample, String(at)), { name: "sample", data: sample });
 }
 
 /** A tone of `seconds` at `rate` Hz, as a WAV file. */

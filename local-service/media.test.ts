@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fakeMicPath, OUTSIDE_TRACK, PLAY_RATE, planTrack, RECOGNITION_RATE, renderTrack } from "./audio";
 import { parseRange } from "./routes/audio";
 import { sign, stringToSign } from "./routes/recognition";
-import { multipart, startTestService, type TestService } from "./test-helpers";
+import { multipart, signedIdentifyFields, startTestService, type TestService } from "./test-helpers";
 import { decodeWav, encodeWav } from "./wav";
 
 let t: TestService;
@@ -110,15 +110,7 @@ describe("recognition", () => {
   let signed = 0;
   async function identify(sample: Buffer, overrides: Record<string, string> = {}) {
     const timestamp = String(signedFrom - signed++);
-    const fields = {
-      access_key: KEY,
-      sample_bytes: String(sample.length),
-      timestamp,
-      signature: sign(SECRET, stringToSign(KEY, "audio", "1", timestamp)),
-      data_type: "audio",
-      signature_version: "1",
-      ...overrides,
-    };
+    const fields = { ...signedIdentifyFields(sample, timestamp), ...overrides };
     const body = multipart(fields, { name: "sample", data: sample });
     const res = await t.app.inject({ method: "POST", url: "/v1/identify", ...body });
     return JSON.parse(res.body);

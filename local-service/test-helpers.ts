@@ -6,6 +6,7 @@ import { buildService } from "./app";
 import { AUDIO_VERSION } from "./audio";
 import { loadConfig, type ServiceConfig } from "./config";
 import type { Service } from "./context";
+import { sign, stringToSign } from "./routes/recognition";
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read reply fields by key
 type Json = any;
@@ -100,5 +101,21 @@ export function multipart(fields: Record<string, string>, file?: { name: string;
   return {
     payload: Buffer.concat(chunks),
     headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** The recognition credential that the seed hands out first. */
+export const IDENTIFY_KEY = "velunora-acr-key-1";
+const IDENTIFY_SECRET = "velunora-acr-secret-1";
+
+/** The fields of an identify form for this sample, signed with that credential at `timestamp`. */
+export function signedIdentifyFields(sample: Buffer, timestamp: string): Record<string, string> {
+  return {
+    access_key: IDENTIFY_KEY,
+    sample_bytes: String(sample.length),
+    timestamp,
+    signature: sign(IDENTIFY_SECRET, stringToSign(IDENTIFY_KEY, "audio", "1", timestamp)),
+    data_type: "audio",
+    signature_version: "1",
   };
 }
