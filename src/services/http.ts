@@ -36,15 +36,20 @@ export function decodeBody(bytes: ArrayBuffer): unknown {
   }
 }
 
-async function send(url: string, init: RequestInit): Promise<JsonReply | null> {
+/** The reply as it came: its status, and its body decoded (undefined when it does not decode). */
+async function receive(url: string, init: RequestInit): Promise<JsonReply | null> {
   try {
     const response = await fetch(url, { ...init, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
-    const body = decodeBody(await response.arrayBuffer());
-    if (body === undefined) return null;
-    return { status: response.status, body };
+    return { status: response.status, body: decodeBody(await response.arrayBuffer()) };
   } catch {
     return null;
   }
+}
+
+/** A reply whose body does not decode is handled like a failed request. */
+async function send(url: string, init: RequestInit): Promise<JsonReply | null> {
+  const reply = await receive(url, init);
+  return reply && reply.body !== undefined ? reply : null;
 }
 
 export function getJson(url: string): Promise<JsonReply | null> {
@@ -55,14 +60,8 @@ export function getJson(url: string): Promise<JsonReply | null> {
  * GET for callers that act on the arrival of a reply before decoding it: null only when no
  * reply came; a body that does not decode is `undefined` (and counts as no records).
  */
-export async function getReply(url: string): Promise<JsonReply | null> {
-  try {
-    const response = await fetch(url, { method: "GET", signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
-    const bytes = await response.arrayBuffer();
-    return { status: response.status, body: decodeBody(bytes) };
-  } catch {
-    return null;
-  }
+export function getReply(url: string): Promise<JsonReply | null> {
+  return receive(url, { method: "GET" });
 }
 
 /** POST with an HTML form body (UTF-8). */
