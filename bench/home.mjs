@@ -11,6 +11,7 @@
 // Usage: npx vite build && node bench/home.mjs
 //   RUNS=n       first-row runs (default 5)     LH_RUNS=n   Lighthouse runs (default 3)
 //   LH_SAVE=dir  also writes each Lighthouse report there as JSON
+//   ONLY=guest|signed  only that Lighthouse audit, for trying a change quickly
 // The service compresses what it sends itself; the bench prints how the main script came.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
@@ -23,6 +24,7 @@ const SERVICE = `http://127.0.0.1:${PORT}`;
 const RUNS = Number(process.env.RUNS ?? 5);
 const LH_RUNS = Number(process.env.LH_RUNS ?? 3);
 const isRoot = process.getuid?.() === 0;
+const ONLY = process.env.ONLY ?? "";
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 
 /** One cold load: ms from navigation start to the first filled song row, and the scripts loaded. */
@@ -151,9 +153,16 @@ try {
   console.log(`main script as sent: ${await mainScriptDelivery(base)}`);
 
   console.log(`Lighthouse mobile performance (median of ${LH_RUNS}):`);
-  await lighthouseMedian("guest, first visit", base, null);
-  await lighthouseMedian("signed in, home  ", base, { onBoarding: "1", api_token: token });
+  if (ONLY !== "signed") await lighthouseMedian("guest, first visit", base, null);
+  if (ONLY !== "guest")
+    await lighthouseMedian("signed in, home  ", base, { onBoarding: "1", api_token: token });
+  if (!ONLY) await firstRows(base, token);
+} finally {
+  service.stop();
+}
+console.log(`load at end: ${load()}`);
 
+async function firstRows(base, token) {
   const browser = await launchChromium();
   const signedIn = [];
   const guest = [];
@@ -175,12 +184,9 @@ try {
     `  guest:     ${Math.round(median(guest))} ms   (runs: ${guest.map(Math.round).join(", ")}; includes the launch check's 2 s wait)`,
   );
   console.log(`start-road JavaScript until that row (gzip): ${kb(js)} in ${files} files`);
-} finally {
-  service.stop();
 }
-console.log(`load at end: ${load()}`);
 
-if (existsSync(new URL("./player.mjs", import.meta.url))) {
+if (!ONLY && existsSync(new URL("./player.mjs", import.meta.url))) {
   console.log("\nbench/player.mjs:");
   spawnSync(process.execPath, ["--import", "tsx", new URL("./player.mjs", import.meta.url).pathname], {
     stdio: "inherit",

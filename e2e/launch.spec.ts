@@ -6,12 +6,20 @@ test.describe("launch", () => {
   test("first guest start: logo, introduction, تمام, home; the second start goes straight home", async ({
     page,
   }) => {
+    const scripts: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
+    });
     await page.goto("/");
     await expect(page.locator('[data-hero="logo"]')).toBeVisible();
     await expect(page.getByText("ولونورا", { exact: false }).first()).toBeVisible();
     await expect(page.locator('[data-route="OnBoardingPage"]')).toHaveCount(0);
+    // the introduction's code comes while the logo shows; the home page's only after it
+    await expect.poll(() => scripts.some((s) => /\/onboarding-[^/]*\.js$/.test(s))).toBe(true);
+    await expect(page.locator('[data-route="OnBoardingPage"]')).toHaveCount(0);
     const intro = page.locator('[data-route="OnBoardingPage"]');
     await expect(intro).toBeVisible({ timeout: 6000 });
+    expect(scripts.filter((s) => /\/HomePage-[^/]*\.js$/.test(s))).toEqual([]);
     await expect(intro.getByText("به ولونورا خوش آمدید")).toBeVisible();
     for (let i = 1; i <= 4; i++) {
       await intro.getByRole("button", { name: "بعدی" }).click();
@@ -79,15 +87,14 @@ test.describe("launch", () => {
     test("the offline look, its toast, the retry button, and a retry once the network is back", async ({
       page,
     }) => {
-      await page.route("**/*", (route) =>
-        ["fetch", "xhr"].includes(route.request().resourceType()) ? route.abort() : route.continue(),
-      );
+      // the phone loses its connection once the app has loaded, before the guest's two seconds end
       await openAsGuest(page);
+      await page.context().setOffline(true);
       await expect(page.getByText("لطفا دسترسی به اینترنت را چک نمایید")).toBeVisible({ timeout: 15000 });
       await expect(page.getByText("لطفا دسترسی خود را به اینترنت بررسی کنید")).toBeVisible();
       const retry = page.getByRole("button", { name: "تلاش مجدد" });
       await expect(retry).toBeVisible();
-      await page.unrouteAll({ behavior: "ignoreErrors" });
+      await page.context().setOffline(false);
       await retry.click();
       await expect(page.locator('[data-hero="logo"]')).toBeVisible();
       await expect(retry).toHaveCount(0);

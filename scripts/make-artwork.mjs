@@ -1,5 +1,8 @@
 // Draws the app's artwork (our own, as SVG) and renders it to the raster files that the
 // app refers to. Run once after changing a drawing: node scripts/make-artwork.mjs
+// PNG files are then cut to a palette with pngquant where it is installed (Debian: apt-get
+// install pngquant): a fifth of their size, with no difference to see in these flat drawings.
+import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { chromium } from "@playwright/test";
@@ -27,7 +30,45 @@ const scene = (w, h, body) =>
 const logo = scene(256, 256, `${disc(256)}${note(75, 70, 1.05)}`);
 
 // drawings that the app shows as they are: sharp at every size and a fraction of a raster's weight
-const vector = { "logo.svg": logo };
+const vector = {
+  "logo.svg": logo,
+  "onBoarding/on1.svg": scene(
+    400,
+    400,
+    `<circle cx="200" cy="210" r="170" fill="${teal}" fill-opacity=".15"/>
+     <path d="M90 230 A110 110 0 0 1 310 230" fill="none" stroke="${pink}" stroke-width="22" stroke-linecap="round"/>
+     <rect x="70" y="220" width="50" height="95" rx="20" fill="${teal}"/><rect x="280" y="220" width="50" height="95" rx="20" fill="${teal}"/>
+     <path d="M150 120 q50 -40 100 0" fill="none" stroke="${teal}" stroke-width="8" stroke-linecap="round"/>
+     <path d="M170 90 q30 -22 60 0" fill="none" stroke="${teal}" stroke-width="8" stroke-linecap="round"/>`,
+  ),
+  "onBoarding/on2.svg": scene(
+    400,
+    400,
+    `<circle cx="200" cy="200" r="170" fill="${pink}" fill-opacity=".12"/>
+     ${[0, 1, 2].map((i) => `<rect x="90" y="${110 + i * 70}" width="220" height="50" rx="14" fill="${i === 1 ? pink : teal}" fill-opacity="${i === 1 ? 1 : 0.85}"/><circle cx="${125}" cy="${135 + i * 70}" r="14" fill="#fff"/>`).join("")}
+     ${note(250, 40, 0.8, pink)}`,
+  ),
+  "onBoarding/on3.svg": scene(
+    400,
+    400,
+    `<circle cx="200" cy="200" r="170" fill="${teal}" fill-opacity=".15"/>
+     <path d="M70 250 L100 180 Q110 160 135 160 L265 160 Q290 160 300 180 L330 250 Z" fill="${pink}"/>
+     <rect x="60" y="240" width="280" height="55" rx="18" fill="${pink}"/>
+     <rect x="125" y="175" width="150" height="55" rx="8" fill="#fff" fill-opacity=".7"/>
+     <circle cx="120" cy="300" r="28" fill="#333"/><circle cx="280" cy="300" r="28" fill="#333"/>
+     <circle cx="120" cy="300" r="10" fill="#ddd"/><circle cx="280" cy="300" r="10" fill="#ddd"/>
+     ${note(255, 60, 0.7, teal)}`,
+  ),
+  "onBoarding/on4.svg": scene(
+    400,
+    400,
+    `<circle cx="200" cy="200" r="170" fill="${pink}" fill-opacity=".12"/>
+     <rect x="110" y="188" width="180" height="24" rx="10" fill="#555"/>
+     <rect x="70" y="140" width="40" height="120" rx="12" fill="${teal}"/><rect x="290" y="140" width="40" height="120" rx="12" fill="${teal}"/>
+     <rect x="45" y="160" width="25" height="80" rx="10" fill="${pink}"/><rect x="330" y="160" width="25" height="80" rx="10" fill="${pink}"/>
+     ${note(160, 40, 0.6, teal)}`,
+  ),
+};
 
 const art = {
   "logo.png": logo,
@@ -40,42 +81,6 @@ const art = {
     512,
     512,
     `<rect width="512" height="512" fill="#fff"/>${disc(512)}${note(150, 140, 2.1)}`,
-  ),
-  "onBoarding/on1.png": scene(
-    400,
-    400,
-    `<circle cx="200" cy="210" r="170" fill="${teal}" fill-opacity=".15"/>
-     <path d="M90 230 A110 110 0 0 1 310 230" fill="none" stroke="${pink}" stroke-width="22" stroke-linecap="round"/>
-     <rect x="70" y="220" width="50" height="95" rx="20" fill="${teal}"/><rect x="280" y="220" width="50" height="95" rx="20" fill="${teal}"/>
-     <path d="M150 120 q50 -40 100 0" fill="none" stroke="${teal}" stroke-width="8" stroke-linecap="round"/>
-     <path d="M170 90 q30 -22 60 0" fill="none" stroke="${teal}" stroke-width="8" stroke-linecap="round"/>`,
-  ),
-  "onBoarding/on2.png": scene(
-    400,
-    400,
-    `<circle cx="200" cy="200" r="170" fill="${pink}" fill-opacity=".12"/>
-     ${[0, 1, 2].map((i) => `<rect x="90" y="${110 + i * 70}" width="220" height="50" rx="14" fill="${i === 1 ? pink : teal}" fill-opacity="${i === 1 ? 1 : 0.85}"/><circle cx="${125}" cy="${135 + i * 70}" r="14" fill="#fff"/>`).join("")}
-     ${note(250, 40, 0.8, pink)}`,
-  ),
-  "onBoarding/on3.png": scene(
-    400,
-    400,
-    `<circle cx="200" cy="200" r="170" fill="${teal}" fill-opacity=".15"/>
-     <path d="M70 250 L100 180 Q110 160 135 160 L265 160 Q290 160 300 180 L330 250 Z" fill="${pink}"/>
-     <rect x="60" y="240" width="280" height="55" rx="18" fill="${pink}"/>
-     <rect x="125" y="175" width="150" height="55" rx="8" fill="#fff" fill-opacity=".7"/>
-     <circle cx="120" cy="300" r="28" fill="#333"/><circle cx="280" cy="300" r="28" fill="#333"/>
-     <circle cx="120" cy="300" r="10" fill="#ddd"/><circle cx="280" cy="300" r="10" fill="#ddd"/>
-     ${note(255, 60, 0.7, teal)}`,
-  ),
-  "onBoarding/on4.png": scene(
-    400,
-    400,
-    `<circle cx="200" cy="200" r="170" fill="${pink}" fill-opacity=".12"/>
-     <rect x="110" y="188" width="180" height="24" rx="10" fill="#555"/>
-     <rect x="70" y="140" width="40" height="120" rx="12" fill="${teal}"/><rect x="290" y="140" width="40" height="120" rx="12" fill="${teal}"/>
-     <rect x="45" y="160" width="25" height="80" rx="10" fill="${pink}"/><rect x="330" y="160" width="25" height="80" rx="10" fill="${pink}"/>
-     ${note(160, 40, 0.6, teal)}`,
   ),
   "invite.png": scene(
     400,
@@ -144,6 +149,23 @@ const art = {
   ),
 };
 
+function quantize(file) {
+  try {
+    execFileSync("pngquant", [
+      "--quality=80-95",
+      "--speed=1",
+      "--force",
+      "--skip-if-larger",
+      "--output",
+      file,
+      file,
+    ]);
+  } catch (e) {
+    // not installed, or no smaller file at that quality: the file stays as drawn
+    if (e.code !== "ENOENT" && e.status !== 98 && e.status !== 99) throw e;
+  }
+}
+
 const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
@@ -168,11 +190,13 @@ for (const [name, svg] of Object.entries(art)) {
   const file = join(OUT, name);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, Buffer.from(data, "base64"));
+  if (type === "image/png") quantize(file);
   console.log("wrote", file);
 }
 await browser.close();
 for (const [name, svg] of Object.entries(vector)) {
   const file = join(OUT, name);
+  mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, `${svg.replace(/\s*\n\s*/g, "")}\n`);
   console.log("wrote", file);
 }

@@ -1,5 +1,4 @@
-import "@fontsource/vazirmatn/400.css";
-import "@fontsource/vazirmatn/700.css";
+import "./styles/textFont.css";
 import "@fontsource/lalezar/400.css";
 import "./styles/brandFont.css";
 import "./styles/app.css";

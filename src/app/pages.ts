@@ -1,39 +1,49 @@
 // Every page except the first one is loaded when it is first opened.
 
-import { createElement, lazy } from "react";
-
-type HomePageModule = typeof import("../pages/home/HomePage");
-/** The home page's code once it has run (it is run ahead while the launch check waits). */
-let homePageModule: HomePageModule | null = null;
-let homePageLoad: Promise<HomePageModule> | null = null;
-
-function loadHomePage(): Promise<HomePageModule> {
-  homePageLoad ??= import("../pages/home/HomePage").then(
-    (m) => {
-      homePageModule = m;
-      return m;
-    },
-    (error: unknown) => {
-      // a load ahead that failed is tried again when the page is opened
-      homePageLoad = null;
-      throw error;
-    },
-  );
-  return homePageLoad;
-}
-
-const LazyHomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
+import { type ComponentType, createElement, lazy } from "react";
 
 /**
- * The home page: drawn at once when its code has already run, so that it comes in the same
- * drawing that removes the splash page instead of after an empty frame; otherwise loaded then.
+ * The code of a page that can be loaded ahead, while the launch check runs. Once it has run,
+ * the page is drawn at once (`loaded`), in the same drawing that removes the splash page
+ * instead of after an empty frame; before that it is loaded when it is opened (`Lazy`).
  */
-export function HomePage() {
-  return createElement(homePageModule ? homePageModule.HomePage : LazyHomePage);
+function pageLoadedAhead<M>(load: () => Promise<M>, pick: (m: M) => ComponentType) {
+  let page: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const loadAhead = (): Promise<ComponentType> => {
+    loading ??= load().then(
+      (m) => {
+        page = pick(m);
+        return page;
+      },
+      (error: unknown) => {
+        // a load ahead that failed is tried again when the page is opened
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(() => loadAhead().then((c) => ({ default: c })));
+  return { Lazy, loadAhead, loaded: () => page };
 }
-export const OnBoardingPage = lazy(() =>
-  import("../pages/onboarding/onboarding").then((m) => ({ default: m.OnBoardingPage })),
+
+const home = pageLoadedAhead(
+  () => import("../pages/home/HomePage"),
+  (m) => m.HomePage,
 );
+const onBoarding = pageLoadedAhead(
+  () => import("../pages/onboarding/onboarding"),
+  (m) => m.OnBoardingPage,
+);
+
+export function HomePage() {
+  return createElement(home.loaded() ?? home.Lazy);
+}
+
+export function OnBoardingPage() {
+  return createElement(onBoarding.loaded() ?? onBoarding.Lazy);
+}
 export const AuthPage = lazy(() => import("../pages/auth/AuthPage").then((m) => ({ default: m.AuthPage })));
 export const CategoryPage = lazy(() =>
   import("../pages/category/CategoryPage").then((m) => ({ default: m.CategoryPage })),
@@ -99,7 +109,7 @@ export const SendTicketItem = lazy(() =>
 export function prefetchStartRoad(): void {
   const list = document.querySelector<HTMLMetaElement>('meta[name="home-page-code"]')?.content;
   if (!list) {
-    void loadHomePage();
+    void home.loadAhead();
     return;
   }
   // each link starts its request at once, which costs a few milliseconds apiece on a slow
@@ -114,6 +124,11 @@ export function prefetchStartRoad(): void {
       document.head.append(link);
     }
     // run it once it is in, so that the page is drawn without waiting when the check ends
-    void loadHomePage().catch(() => undefined);
+    void home.loadAhead().catch(() => undefined);
   }, 0);
+}
+
+/** The introduction's code, loaded ahead for a guest's first start (a single small file). */
+export function prefetchOnBoarding(): void {
+  setTimeout(() => void onBoarding.loadAhead().catch(() => undefined), 0);
 }

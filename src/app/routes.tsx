@@ -31,7 +31,10 @@ export const routeTable: RouteTable = {
 };
 
 /** The pages that are loaded early, while the splash page waits. */
-export const routePrefetchers = { HomePage: pages.prefetchStartRoad };
+export const routePrefetchers = {
+  HomePage: pages.prefetchStartRoad,
+  OnBoardingPage: pages.prefetchOnBoarding,
+};
 
 /** The named routes of the shell; every page is built without arguments. */
 export const namedRoutes: Record<string, () => ReactNode> = {

@@ -1,6 +1,6 @@
 // Device information, the app's own version, the internet check.
 
-import { appVersion, musicSiteRoot } from "../config";
+import { appVersion } from "../config";
 import { isNative } from "./native";
 
 export interface DeviceLayer {
@@ -36,17 +36,16 @@ function webModel(): string {
   );
 }
 
+/**
+ * The phone's own view of its connection, which answers at once: a request to find out would
+ * add a round trip to every start, before the user check can even leave.
+ */
 async function reachable(): Promise<boolean> {
-  try {
-    const r = await fetch(`${musicSiteRoot}/`, {
-      method: "HEAD",
-      cache: "no-store",
-      signal: AbortSignal.timeout(8000),
-    });
-    return r.status > 0;
-  } catch {
-    return false;
+  if (isNative()) {
+    const { Network } = await import("@capacitor/network");
+    return (await Network.getStatus()).connected;
   }
+  return navigator.onLine;
 }
 
 export const deviceLayer: DeviceLayer = {

@@ -16,15 +16,16 @@ const BRAND_NAME = "ولونورا ";
 /** The first page of every run: the launch check behind the logo. */
 export function SplashPage() {
   const { key } = usePage();
-  const [look, state] = useScreenState<SplashPageState, SplashLook>(() => {
-    appNavigator.prefetch("HomePage");
-    return new SplashPageState(
-      defaultSplashServices(
-        (target) => appNavigator.replacePageRoute(key, target, {}, { name: target }),
-        (text) => showToast(text, "secondary"),
+  const [look, state] = useScreenState<SplashPageState, SplashLook>(
+    () =>
+      new SplashPageState(
+        defaultSplashServices(
+          (target) => appNavigator.replacePageRoute(key, target, {}, { name: target }),
+          (text) => showToast(text, "secondary"),
+          (target) => appNavigator.prefetch(target),
+        ),
       ),
-    );
-  });
+  );
   return (
     <div
       dir="rtl"

@@ -20,8 +20,14 @@ function start(initial: Record<string, string>, online = true) {
   const toasts: string[] = [];
   const waits: number[] = [];
   const pushes: string[] = [];
+  /** The pages asked for ahead and the pages opened, in their order. */
+  const road: string[] = [];
   const services: SplashServices = {
-    go: (t) => gone.push(t),
+    go: (t) => {
+      gone.push(t);
+      road.push(`open ${t}`);
+    },
+    prefetch: (t) => road.push(`load ${t}`),
     toast: (t) => toasts.push(t),
     internetReachable: vi.fn(async () => online),
     wait: async (ms) => {
@@ -33,7 +39,7 @@ function start(initial: Record<string, string>, online = true) {
   };
   const state = new SplashPageState(services);
   state.start();
-  return { state, gone, toasts, waits, pushes, services };
+  return { state, gone, toasts, waits, pushes, services, road };
 }
 
 afterEach(() => vi.unstubAllGlobals());
@@ -77,11 +83,12 @@ describe("the guest road", () => {
     ["", "OnBoardingPage"],
     ["0", "OnBoardingPage"],
     ["1", "HomePage"],
-  ])("onBoarding %j leads to %s after two seconds", async (seen, target) => {
-    const { gone, waits } = start(seen === "" ? {} : { onBoarding: seen });
+  ])("onBoarding %j leads to %s after two seconds, its code loaded ahead", async (seen, target) => {
+    const { gone, waits, road } = start(seen === "" ? {} : { onBoarding: seen });
     await settle();
     expect(waits[0]).toBe(2000);
     expect(gone).toEqual([target]);
+    expect(road).toEqual([`load ${target}`, `open ${target}`]);
   });
 
   it("offline: the offline look, the toast, the retry button 2.5 s later; a retry runs the check again", async () => {
@@ -102,11 +109,12 @@ describe("the guest road", () => {
 describe("the token road", () => {
   it("200: the record in the store, likes as texts, push registered, home", async () => {
     const service = fakeService({ "/v2/user": { status: 200, body: RECORD } });
-    const { gone, pushes, waits } = start({ api_token: "tok old/+" });
+    const { gone, pushes, waits, road } = start({ api_token: "tok old/+" });
     await settle();
     expect(service.to("/v2/user")[0].url).toMatch(/\/v2\/user\?api_token=tok%20old%2F%2B$/);
     expect(waits).toEqual([]);
     expect(gone).toEqual(["HomePage"]);
+    expect(road).toEqual(["load HomePage", "open HomePage"]);
     expect(pushes).toEqual(["tok-new-1234"]);
     const texts = await Promise.all(
       ["api_token", "mobile", "id", "is_login", "verifyUser", "countInvited"].map(getUserData),

@@ -27,6 +27,8 @@ export interface SplashServices {
   checkDevice(): void;
   downloadTexts(): void;
   registerPush(apiToken: string): void;
+  /** Loads the code of the page that the check will most likely open, while it runs. */
+  prefetch(target: SplashTarget): void;
 }
 
 export const GUEST_WAIT_MS = 2000;
@@ -46,9 +48,14 @@ export function resetStartFlags(): void {
   void saveData("page", "1");
 }
 
-export function defaultSplashServices(go: (target: SplashTarget) => void, toast: (t: string) => void) {
+export function defaultSplashServices(
+  go: (target: SplashTarget) => void,
+  toast: (t: string) => void,
+  prefetch: (target: SplashTarget) => void,
+) {
   return {
     go,
+    prefetch,
     toast,
     internetReachable: () => deviceLayer.internetReachable().catch(() => false),
     wait: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
@@ -60,6 +67,10 @@ export function defaultSplashServices(go: (target: SplashTarget) => void, toast:
       api.getAndSetFcm(apiToken);
     },
   } satisfies SplashServices;
+}
+
+function guestTarget(onBoarding: string): SplashTarget {
+  return onBoarding === "0" || onBoarding === "" ? "OnBoardingPage" : "HomePage";
 }
 
 export class SplashPageState extends ScreenState<SplashLook> {
@@ -87,14 +98,18 @@ export class SplashPageState extends ScreenState<SplashLook> {
     this.setState({ online: true, retryShown: false });
     const token = await getUserData("api_token");
     if (token === "") {
+      // the introduction's code or the home page's, while the two seconds pass; the page to
+      // open is decided by what is read after them
+      void getUserData("onBoarding").then((seen) => this.services.prefetch(guestTarget(seen)));
       await this.services.wait(GUEST_WAIT_MS);
       const seen = await getUserData("onBoarding");
       const reachable = await this.services.internetReachable();
       if (run !== this.run) return;
       if (!reachable) return this.offline(run);
-      this.leave(seen === "0" || seen === "" ? "OnBoardingPage" : "HomePage", run);
+      this.leave(guestTarget(seen), run);
       return;
     }
+    this.services.prefetch("HomePage");
     const reachable = await this.services.internetReachable();
     if (run !== this.run) return;
     if (!reachable) return this.offline(run);
