@@ -55,7 +55,11 @@ describe("page stack", () => {
     const label = (route: string) => (props: object) => <Page label={`${route} ${JSON.stringify(props)}`} />;
     const table = new Proxy({}, { get: (_, route) => label(String(route)) }) as RouteTable;
     const loaded: string[] = [];
-    appNavigator.setRouteTable(table, { HomePage: () => loaded.push("HomePage") });
+    appNavigator.setRouteTable(table, {
+      HomePage: async () => {
+        loaded.push("HomePage");
+      },
+    });
     const view = within(render(<PageStack />).container);
     act(() => appNavigator.startRoute("SplashPage", {}));
     act(() => appNavigator.pushRoute("SendTicketItem", { ticketId: "7" }, { name: "SendTicketItem" }));

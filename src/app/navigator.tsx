@@ -51,7 +51,7 @@ class AppNavigator {
   private willPop = new Map<number, () => Promise<boolean>>();
   private routes: Record<string, () => ReactNode> = {};
   private table: RouteTable | null = null;
-  private prefetchers: Partial<Record<RouteName, () => void>> = {};
+  private prefetchers: Partial<Record<RouteName, () => Promise<void>>> = {};
   private nextKey = 1;
   private guardArmed = false;
   private ignorePops = 0;
@@ -83,7 +83,7 @@ class AppNavigator {
   }
 
   /** Registers the page of every route (at start-up), and how to start loading some early. */
-  setRouteTable(table: RouteTable, prefetchers: Partial<Record<RouteName, () => void>> = {}): void {
+  setRouteTable(table: RouteTable, prefetchers: Partial<Record<RouteName, () => Promise<void>>> = {}): void {
     this.table = table;
     this.prefetchers = prefetchers;
   }
@@ -94,9 +94,12 @@ class AppNavigator {
     return this.table[route](props);
   }
 
-  /** Starts loading the route's page before it is opened. */
-  prefetch(route: RouteName): void {
-    this.prefetchers[route]?.();
+  /**
+   * Starts loading the route's page before it is opened; settles when its code is in (at once
+   * for a route that is not loaded early), failed or not.
+   */
+  prefetch(route: RouteName): Promise<void> {
+    return this.prefetchers[route]?.().catch(() => undefined) ?? Promise.resolve();
   }
 
   get depth(): number {

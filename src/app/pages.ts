@@ -106,15 +106,12 @@ export const SendTicketItem = lazy(() =>
  * it is drawn or sent before the page is opened). The build names the files in the page, so
  * that they are all asked for at once; without that list (development) the page is imported.
  */
-export function prefetchStartRoad(): void {
+export function prefetchStartRoad(): Promise<void> {
   const list = document.querySelector<HTMLMetaElement>('meta[name="home-page-code"]')?.content;
-  if (!list) {
-    void home.loadAhead();
-    return;
-  }
+  if (!list) return home.loadAhead().then(() => undefined);
   // each link starts its request at once, which costs a few milliseconds apiece on a slow
   // phone: they are put in after the splash page's first drawing, in a task of their own
-  setTimeout(() => {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
     for (const href of list.split(" ")) {
       if (href === "" || document.querySelector(`link[rel="modulepreload"][href="${href}"]`)) continue;
       const link = document.createElement("link");
@@ -124,11 +121,11 @@ export function prefetchStartRoad(): void {
       document.head.append(link);
     }
     // run it once it is in, so that the page is drawn without waiting when the check ends
-    void home.loadAhead().catch(() => undefined);
-  }, 0);
+    return home.loadAhead().then(() => undefined);
+  });
 }
 
 /** The introduction's code, loaded ahead for a guest's first start (a single small file). */
-export function prefetchOnBoarding(): void {
-  setTimeout(() => void onBoarding.loadAhead().catch(() => undefined), 0);
+export function prefetchOnBoarding(): Promise<void> {
+  return onBoarding.loadAhead().then(() => undefined);
 }

@@ -12,11 +12,7 @@ import {
 } from "../../catalogue/records";
 import { musicApiBase } from "../../config";
 import { deviceLayer } from "../../platform/device";
-import {
-  createRecognitionClient,
-  type RecognitionClient,
-  type RecognitionCredential,
-} from "../../platform/recognition";
+import type { RecognitionCredential } from "../../platform/recognition";
 import { getUserData } from "../../services/database";
 import { debugPrint } from "../../services/debug";
 import { getJson } from "../../services/http";
@@ -108,9 +104,16 @@ export const homeAddresses = {
   mostDownloaded: `${musicApiBase}/v2/get/download/music`,
 } as const;
 
+/**
+ * Runs once the first screen is drawn and the page is idle (soon in any case): for work that
+ * the first screen does not show, so that its code stays off the start.
+ */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
 export class _HomeSectionState extends ScreenState<HomeSectionSnapshot> {
-  /** The recognition client of this tab; it ends with the tab. */
-  readonly recognitionClient: RecognitionClient;
   private random: () => number;
 
   constructor(random: () => number = Math.random) {
@@ -129,11 +132,9 @@ export class _HomeSectionState extends ScreenState<HomeSectionSnapshot> {
       credentialsSettled: false,
     });
     this.random = random;
-    this.recognitionClient = createRecognitionClient();
   }
 
   protected init(): void {
-    this.own(() => this.recognitionClient.dispose());
     this.getData();
     void getUserData(RECOGNITION_FLAG).then((v) => this.setState({ recognitionShown: v === "1" }));
   }
@@ -198,9 +199,11 @@ export class _HomeSectionState extends ScreenState<HomeSectionSnapshot> {
     const credentials = readCredentials(field(reply.body, "data"));
     this.setState({ credentials, credentialsSettled: true });
     if (this.disposed) return;
-    await this.prepareRecognition(credentials, asArray(field(reply.body, "data")).length);
+    const sent = asArray(field(reply.body, "data")).length;
+    whenIdle(() => void this.prepareRecognition(credentials, sent));
   }
 
+  /** The tab's recognition client, prepared with one of the credentials; it ends with the tab. */
   private async prepareRecognition(credentials: RecognitionCredential[], sent: number): Promise<void> {
     try {
       if (credentials.length === 0) {
@@ -208,10 +211,14 @@ export class _HomeSectionState extends ScreenState<HomeSectionSnapshot> {
       }
       const pick =
         credentials[Math.min(credentials.length - 1, Math.floor(this.random() * credentials.length))];
-      await this.recognitionClient.init(pick.host, pick.accessKey, pick.accessSecret);
+      const { createRecognitionClient } = await import("../../platform/recognition");
+      if (this.disposed) return;
+      const client = createRecognitionClient();
+      this.own(() => client.dispose());
+      await client.init(pick.host, pick.accessKey, pick.accessSecret);
       if (this.disposed) return;
       // results are handled on the recognition page; the tab only keeps the client listening
-      this.own(this.recognitionClient.results.subscribe(() => undefined));
+      this.own(client.results.subscribe(() => undefined));
     } catch (error) {
       debugPrint("Recognition client not prepared: ", error);
     }

@@ -20,9 +20,14 @@ export function SplashPage() {
     () =>
       new SplashPageState(
         defaultSplashServices(
-          (target) => appNavigator.replacePageRoute(key, target, {}, { name: target }),
+          // the page comes once its code is in: opened before, it would show nothing for a
+          // while (React holds a page that had to wait for its code at least 300 ms)
+          (target) =>
+            void appNavigator
+              .prefetch(target)
+              .then(() => appNavigator.replacePageRoute(key, target, {}, { name: target })),
           (text) => showToast(text, "secondary"),
-          (target) => appNavigator.prefetch(target),
+          (target) => void appNavigator.prefetch(target),
         ),
       ),
   );
