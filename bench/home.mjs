@@ -10,7 +10,7 @@
 //  - then, when it is there, what bench/player.mjs prints.
 // Usage: npx vite build && node bench/home.mjs
 //   RUNS=n       first-row runs (default 5)     LH_RUNS=n   Lighthouse runs (default 3)
-//   LH_SAVE=dir  also writes each Lighthouse report there as JSON
+//   LH_SAVE=dir  also writes each Lighthouse report there as JSON, with the audited trace
 //   ONLY=guest|signed  only that Lighthouse audit, for trying a change quickly
 // The service compresses what it sends itself; the bench prints how the main script came.
 import { spawnSync } from "node:child_process";
@@ -110,7 +110,14 @@ async function lighthouseRun(base, store, saveAs) {
     );
     const lhr = result?.lhr;
     if (saveAs && lhr) writeFileSync(saveAs, JSON.stringify(lhr));
-    const out = { score: lhr?.categories?.performance?.score ?? Number.NaN };
+    // the audited load's own trace, for a look at what ran (as bench/trace-home.mjs prints it)
+    const trace = result?.artifacts?.Trace ?? result?.artifacts?.traces?.defaultPass;
+    if (saveAs && trace) writeFileSync(saveAs.replace(/\.json$/, ".trace.json"), JSON.stringify(trace));
+    // Lighthouse's own measure of the machine's speed: the throttled figures scale with it
+    const out = {
+      score: lhr?.categories?.performance?.score ?? Number.NaN,
+      bi: lhr?.environment?.benchmarkIndex ?? Number.NaN,
+    };
     for (const [k, id] of Object.entries(METRICS)) out[k] = lhr?.audits?.[id]?.numericValue ?? Number.NaN;
     return out;
   } finally {
@@ -128,7 +135,7 @@ async function lighthouseMedian(label, base, store) {
   }
   const m = (k) => median(runs.map((r) => r[k]));
   console.log(
-    `  ${label}: ${m("score").toFixed(2)}   FCP ${(m("FCP") / 1000).toFixed(2)} s, LCP ${(m("LCP") / 1000).toFixed(2)} s, TBT ${Math.round(m("TBT"))} ms, CLS ${m("CLS").toFixed(3)}   (scores: ${runs.map((r) => r.score.toFixed(2)).join(", ")})`,
+    `  ${label}: ${m("score").toFixed(2)}   FCP ${(m("FCP") / 1000).toFixed(2)} s, LCP ${(m("LCP") / 1000).toFixed(2)} s, TBT ${Math.round(m("TBT"))} ms, CLS ${m("CLS").toFixed(3)}   (scores: ${runs.map((r) => r.score.toFixed(2)).join(", ")}; machine speed index ${runs.map((r) => Math.round(r.bi)).join(", ")})`,
   );
 }
 

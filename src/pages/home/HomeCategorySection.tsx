@@ -30,7 +30,8 @@ export function showAllPlayLists(pageController: PageController, changeIndex: (i
 export const HomeCategorySection = memo(function HomeCategorySection(props: HomeCategorySectionProps) {
   const { width, height, playLists, title, liked, icon } = props;
   const strip = useRef<HTMLDivElement>(null);
-  const drawn = useDrawnCards(strip, playLists.length);
+  // both playlist rows stand near the top of the tab, on its first screen
+  const drawn = useDrawnCards(strip, playLists.length, true);
   const iconBox = (content: ReactNode) => (
     <div
       style={{

@@ -17,6 +17,8 @@ export interface HomeMusicSectionProps {
   songs: readonly SongRecord[];
   title: string;
   address: string;
+  /** The row stands on the tab's first screen. */
+  firstScreen?: boolean;
 }
 
 /** Opens the whole list behind a home row on the song-list page. */
@@ -37,13 +39,14 @@ export const HomeMusicSection = memo(function HomeMusicSection({
   songs,
   title,
   address,
+  firstScreen = false,
 }: HomeMusicSectionProps) {
   const [, state] = useScreenState<_HomeMusicSectionState, HomeMusicSectionSnapshot>(
     () => new _HomeMusicSectionState(title, address),
   );
   state.setSongs(songs);
   const strip = useRef<HTMLDivElement>(null);
-  const drawn = useDrawnCards(strip, songs.length);
+  const drawn = useDrawnCards(strip, songs.length, firstScreen);
   return (
     <section
       aria-label={title}

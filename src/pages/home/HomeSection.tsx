@@ -58,8 +58,15 @@ export function HomeSection({ width, height, pageController, changeIndex }: Home
       </div>
     ) : null;
   };
-  const row = (list: typeof s.newestSongs, title: string, address: string) => (
-    <HomeMusicSection width={width} height={height} songs={list} title={title} address={address} />
+  const row = (list: typeof s.newestSongs, title: string, address: string, firstScreen = false) => (
+    <HomeMusicSection
+      width={width}
+      height={height}
+      songs={list}
+      title={title}
+      address={address}
+      firstScreen={firstScreen}
+    />
   );
   const credentials = s.credentials;
 
@@ -116,7 +123,7 @@ export function HomeSection({ width, height, pageController, changeIndex }: Home
             {gap}
           </div>
         )}
-        {row(s.newestSongs, "جدیدترین آهنگ ها", homeAddresses.newestSongs)}
+        {row(s.newestSongs, "جدیدترین آهنگ ها", homeAddresses.newestSongs, true)}
         {slot(0)}
         {row(s.trendingToday, "آهنگ های ترند امروز", homeAddresses.trendingToday)}
         {row(s.mostLiked, "محبوب ترین آهنگ ها", homeAddresses.mostLiked)}
