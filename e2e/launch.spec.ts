@@ -53,6 +53,33 @@ test.describe("launch", () => {
     expect(await stored(page, "id")).toBe(String(user.id));
   });
 
+  test("when the user check answers before the home page's code is in, the logo stays until the home page can be drawn", async ({
+    page,
+    request,
+  }) => {
+    const user = await signUp(request);
+    // the home page's code comes late, long after the user check
+    await page.route(/\/assets\/HomePage-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { blank: number };
+      w.blank = 0;
+      // counts the drawings in which neither the logo nor the home page's bar is on screen
+      const look = () => {
+        if (!document.querySelector('[data-hero="logo"], [data-route="HomePage"] h1')) w.blank += 1;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await openSignedIn(page, user.token);
+    await expect(page.locator(`${home} h1`)).toBeVisible({ timeout: 10000 });
+    // the first frames come before the app has drawn its logo; later ones must never be empty
+    const blank = await page.evaluate(() => (window as unknown as { blank: number }).blank);
+    expect(blank).toBeLessThanOrEqual(3);
+  });
+
   test("a rejected token leads to the sign-in page, the logo flying over", async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { heroFlights: number[][] };
