@@ -66,18 +66,21 @@ test.describe("launch", () => {
     await page.addInitScript(() => {
       const w = window as unknown as { blank: number };
       w.blank = 0;
-      // counts the drawings in which neither the logo nor the home page's bar is on screen
+      let logoSeen = false;
+      // counts the drawings, once the logo has shown, in which neither the logo nor the home
+      // page's bar is on screen
       const look = () => {
-        if (!document.querySelector('[data-hero="logo"], [data-route="HomePage"] h1')) w.blank += 1;
+        const logo = document.querySelector('[data-hero="logo"]');
+        logoSeen ||= logo !== null;
+        if (logoSeen && !logo && !document.querySelector('[data-route="HomePage"] h1')) w.blank += 1;
         requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     });
     await openSignedIn(page, user.token);
     await expect(page.locator(`${home} h1`)).toBeVisible({ timeout: 10000 });
-    // the first frames come before the app has drawn its logo; later ones must never be empty
     const blank = await page.evaluate(() => (window as unknown as { blank: number }).blank);
-    expect(blank).toBeLessThanOrEqual(3);
+    expect(blank).toBeLessThanOrEqual(1);
   });
 
   test("a rejected token leads to the sign-in page, the logo flying over", async ({ page }) => {
