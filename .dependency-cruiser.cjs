@@ -11,7 +11,7 @@
 
 const LAYERS = [
   ["base", "^src/(platform|services|deviceInfo|messages|styles)/|^src/(config|firebase_options)\\.ts$"],
-  ["state", "^src/app/(navigator|routeProps|screenState|themeNotifier)\\.tsx?$"],
+  ["state", "^src/app/(navigator|pageCode|routeProps|screenState|themeNotifier)\\.tsx?$"],
   ["pieces", "^src/(catalogue|components|layouts)/"],
   ["pages", "^src/pages/"],
   ["shell", "^src/main\\.tsx$|^src/app/(App|MainApp|routes|pages)\\.tsx?$"],

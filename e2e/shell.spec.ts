@@ -34,4 +34,32 @@ test.describe("app shell", () => {
     expect(await stored(page, "is_dark")).toBe("1");
     expect(await stored(page, "likes")).toBe("[]");
   });
+
+  test("a page whose code does not come (the connection dropped) offers a retry; the app stays", async ({
+    page,
+  }) => {
+    await seedStore(page, { onBoarding: "1" });
+    let fail = true;
+    await page.route(/\/assets\/CategoryPage-[^/]*\.js$/, (route) =>
+      fail ? route.abort() : route.continue(),
+    );
+    await page.goto("/");
+    const home = page.locator('[data-route="HomePage"]');
+    const showAll = home.locator('[data-row="songs"]').first().getByRole("button", { name: "نمایش همه" });
+    await expect(home.locator('[data-row="songs"][data-filled="1"]').first()).toBeVisible({ timeout: 10000 });
+    await showAll.click();
+    const opened = page.locator('[data-route^="CategoryPage"]');
+    await expect(opened.getByRole("alert")).toContainText("لطفا دسترسی خود را به اینترنت بررسی کنید");
+    // the app is still there: back returns to the home page, which still works
+    await page.goBack();
+    await expect(opened).toHaveCount(0);
+    await expect(home.locator("h1")).toBeVisible();
+    // with the connection back, the page opens, and a retry on its own page works too
+    await showAll.click();
+    await expect(opened.getByRole("alert")).toBeVisible();
+    fail = false;
+    await opened.getByRole("button", { name: "تلاش مجدد" }).click();
+    await expect(opened.getByRole("alert")).toHaveCount(0);
+    await expect(opened.getByText("جدیدترین آهنگ ها").first()).toBeVisible();
+  });
 });

@@ -1,5 +1,6 @@
-import { lazy, type ReactNode, Suspense, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { useWillPop } from "../../app/navigator";
+import { CodedPage, pageCode } from "../../app/pageCode";
 import { useScreenState } from "../../app/screenState";
 import { useThemeMode } from "../../app/themeNotifier";
 import { MyBottomSheet } from "../../components/botoomSheet";
@@ -8,9 +9,19 @@ import { openOverlay } from "../../components/overlay";
 import { _HomePageState, type HomePageSnapshot, type HomeTab, PAGE_ANIMATION_MS } from "./HomePageState";
 import { HomeSection } from "./HomeSection";
 
-const AccountPage = lazy(() => import("../account/AccountPage").then((m) => ({ default: m.AccountPage })));
-const ShopPage = lazy(() => import("../shop/ShopPage").then((m) => ({ default: m.ShopPage })));
-const PlayList = lazy(() => import("../playList/PlayList").then((m) => ({ default: m.PlayList })));
+// the other tabs' code comes when a tab is first shown
+const accountCode = pageCode(
+  () => import("../account/AccountPage"),
+  (m) => m.AccountPage,
+);
+const shopCode = pageCode(
+  () => import("../shop/ShopPage"),
+  (m) => m.ShopPage,
+);
+const playListCode = pageCode(
+  () => import("../playList/PlayList"),
+  (m) => m.PlayList,
+);
 
 const W = "var(--W)";
 const H = "var(--H)";
@@ -105,7 +116,7 @@ export function HomePage() {
   const page = (tab: HomeTab): ReactNode => {
     switch (tab) {
       case "account":
-        return <AccountPage />;
+        return <CodedPage code={accountCode} props={{}} />;
       case "home":
         return (
           <HomeSection
@@ -116,9 +127,9 @@ export function HomePage() {
           />
         );
       case "shop":
-        return <ShopPage />;
+        return <CodedPage code={shopCode} props={{}} />;
       case "playList":
-        return <PlayList />;
+        return <CodedPage code={playListCode} props={{}} />;
     }
   };
   const shown = [...new Set([s.page, ...(s.leaving === null ? [] : [s.leaving])])].filter(
@@ -163,7 +174,7 @@ export function HomePage() {
               aria-hidden={i !== s.page}
               style={{ position: "absolute", inset: 0, transform: `translateX(${-i * 100}%)` }}
             >
-              <Suspense fallback={null}>{page(tabs[i])}</Suspense>
+              {page(tabs[i])}
             </div>
           ))}
         </div>

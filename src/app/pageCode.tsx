@@ -1,0 +1,91 @@
+// The code of a page that is loaded when it is first opened, or ahead of that.
+//
+// The page is drawn as soon as its code is in. React's lazy pages would do the loading too,
+// but React holds a page that had to wait for its code for at least 300 ms after it first came
+// up empty, and a load that fails (the connection dropped) would take the whole app down with
+// it; here the page shows a retry instead.
+
+import { type ComponentType, createElement, useEffect, useState } from "react";
+
+export interface PageCode<P extends object> {
+  /** Loads the code (once; a failed load is tried again at the next call). */
+  load(): Promise<ComponentType<P>>;
+  /** The page, once its code has run. */
+  loaded(): ComponentType<P> | null;
+}
+
+export function pageCode<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType<P>,
+): PageCode<P> {
+  let page: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  return {
+    load() {
+      loading ??= load().then(
+        (m) => {
+          page = pick(m);
+          return page;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    loaded: () => page,
+  };
+}
+
+export const PAGE_CODE_FAILED = "لطفا دسترسی خود را به اینترنت بررسی کنید";
+export const PAGE_CODE_RETRY = "تلاش مجدد";
+
+/** Draws the page of `code` with `props`: nothing while its code comes, a retry if it fails. */
+export function CodedPage<P extends object>({ code, props }: { code: PageCode<P>; props: P }) {
+  const [page, setPage] = useState<ComponentType<P> | null>(() => code.loaded());
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (page || failed) return;
+    let live = true;
+    code.load().then(
+      (c) => live && setPage(() => c),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, page, failed]);
+  if (page) return createElement(page, props);
+  if (!failed) return null;
+  return (
+    <div
+      dir="rtl"
+      role="alert"
+      className="sansBold"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        padding: 24,
+        textAlign: "center",
+        background: "var(--bg)",
+        color: "var(--on-bg)",
+      }}
+    >
+      {PAGE_CODE_FAILED}
+      <button
+        type="button"
+        className="sans"
+        onClick={() => setFailed(false)}
+        style={{ padding: "10px 24px", borderRadius: 12, background: "var(--primary)", color: "#fff" }}
+      >
+        {PAGE_CODE_RETRY}
+      </button>
+    </div>
+  );
+}
