@@ -38,8 +38,9 @@ export function pageCode<M, P extends object>(
   };
 }
 
-export const PAGE_CODE_FAILED = "لطفا دسترسی خود را به اینترنت بررسی کنید";
-export const PAGE_CODE_RETRY = "تلاش مجدد";
+/** The texts of the app's no-connection look and its retry button (the splash page has them too). */
+export const NO_CONNECTION_TEXT = "لطفا دسترسی خود را به اینترنت بررسی کنید";
+export const RETRY_TEXT = "تلاش مجدد";
 
 /** Draws the page of `code` with `props`: nothing while its code comes, a retry if it fails. */
 export function CodedPage<P extends object>({ code, props }: { code: PageCode<P>; props: P }) {
@@ -77,14 +78,14 @@ export function CodedPage<P extends object>({ code, props }: { code: PageCode<P>
         color: "var(--on-bg)",
       }}
     >
-      {PAGE_CODE_FAILED}
+      {NO_CONNECTION_TEXT}
       <button
         type="button"
         className="sans"
         onClick={() => setFailed(false)}
         style={{ padding: "10px 24px", borderRadius: 12, background: "var(--primary)", color: "#fff" }}
       >
-        {PAGE_CODE_RETRY}
+        {RETRY_TEXT}
       </button>
     </div>
   );

@@ -180,6 +180,9 @@ export const SendTicketItem = (props: PropsOf<typeof sendTicketItemCode>) => (
   <CodedPage code={sendTicketItemCode} props={props} />
 );
 
+/** The home page's files put in as module preloads, once. */
+let homeCodeLinks: Promise<void> | null = null;
+
 /**
  * Has the browser fetch and compile the home page's code while the splash page waits, so that
  * it is ready when the launch check ends, and runs it (that only defines the page; nothing of
@@ -190,8 +193,8 @@ export function prefetchStartRoad(): Promise<void> {
   const list = document.querySelector<HTMLMetaElement>('meta[name="home-page-code"]')?.content;
   if (!list) return homePageCode.load().then(() => undefined);
   // each link starts its request at once, which costs a few milliseconds apiece on a slow
-  // phone: they are put in after the splash page's first drawing, in a task of their own
-  return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
+  // phone: they are put in once, after the splash page's first drawing, in a task of their own
+  homeCodeLinks ??= new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
     for (const href of list.split(" ")) {
       if (href === "" || document.querySelector(`link[rel="modulepreload"][href="${href}"]`)) continue;
       const link = document.createElement("link");
@@ -200,9 +203,9 @@ export function prefetchStartRoad(): Promise<void> {
       link.crossOrigin = "";
       document.head.append(link);
     }
-    // run it once it is in, so that the page is drawn without waiting when the check ends
-    return homePageCode.load().then(() => undefined);
   });
+  // run it once it is in, so that the page is drawn without waiting when the check ends
+  return homeCodeLinks.then(() => homePageCode.load()).then(() => undefined);
 }
 
 /** The introduction's code, loaded ahead for a guest's first start (a single small file). */

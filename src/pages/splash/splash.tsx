@@ -1,6 +1,7 @@
 import "./splash.css";
 import type { CSSProperties } from "react";
 import { appNavigator, usePage } from "../../app/navigator";
+import { NO_CONNECTION_TEXT, RETRY_TEXT } from "../../app/pageCode";
 import { useScreenState } from "../../app/screenState";
 import { Box } from "../../components/Box";
 import { gradient, gradinetColors, gradinetColorsBox } from "../../components/colors";
@@ -20,8 +21,8 @@ export function SplashPage() {
     () =>
       new SplashPageState(
         defaultSplashServices(
-          // the page comes once its code is in: opened before, it would show nothing for a
-          // while (React holds a page that had to wait for its code at least 300 ms)
+          // the page comes once its code is in: opened before, it would leave the screen empty
+          // between the logo and the page
           (target) =>
             void appNavigator
               .prefetch(target)
@@ -76,7 +77,7 @@ export function SplashPage() {
             <WifiOffIcon size="calc(var(--W) * 0.27)" color="var(--primary)" />
           </div>
           <div style={{ height: 8 }} />
-          <div className="sansBold">لطفا دسترسی خود را به اینترنت بررسی کنید</div>
+          <div className="sansBold">{NO_CONNECTION_TEXT}</div>
         </>
       )}
       {look.retryShown && (
@@ -92,7 +93,7 @@ export function SplashPage() {
           }}
         >
           <button type="button" onClick={() => void state.checkUser()}>
-            <Box text="تلاش مجدد" width="calc(var(--W) * 0.8)" height={50} colors={gradinetColorsBox} />
+            <Box text={RETRY_TEXT} width="calc(var(--W) * 0.8)" height={50} colors={gradinetColorsBox} />
           </button>
         </div>
       )}
