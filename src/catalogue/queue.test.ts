@@ -100,4 +100,8 @@ describe("the playing test", () => {
     player.setProcessing(state, playing);
     expect(isSongPlaying(player, rowId)).toBe(expected);
   });
+
+  it("without a player, no row plays", () => {
+    expect(isSongPlaying(null, "5")).toBe(false);
+  });
 });
