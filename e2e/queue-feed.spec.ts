@@ -3,7 +3,7 @@
 // goes past a song that cannot be played, a song that cannot be played or stops coming
 // mid-song, and dialogs that end their spinner on a reply that is not JSON.
 
-import type { Locator, Page, Route } from "@playwright/test";
+import type { APIRequestContext, Locator, Page, Route } from "@playwright/test";
 import {
   audio,
   expect,
@@ -44,6 +44,19 @@ async function openPlayerQueue(page: Page) {
   const queue = page.locator(PLAYER).getByTestId("queue-list");
   await expect(queue.locator("[data-song-id]").first()).toBeVisible();
   return queue;
+}
+
+/** Every song id of a catalogue playlist, page after page, as the service lists them. */
+async function categorySongs(request: APIRequestContext, category: string | undefined): Promise<string[]> {
+  const songs: string[] = [];
+  for (let p = 1; ; p++) {
+    const body = await (
+      await request.get(`/api/v2/get/category/${category}${p > 1 ? `?page=${p}` : ""}`)
+    ).json();
+    const got = (body.data.data as { id: number }[]).map((s) => String(s.id));
+    if (got.length === 0) return songs;
+    songs.push(...got);
+  }
 }
 
 const categoryPages = (asked: { path: string; query: Record<string, string> }[]) =>
@@ -134,15 +147,7 @@ test.describe("one feed of pages for the queue", () => {
     const category = (
       await page.locator('.page[data-route^="CategoryPage-"]').getAttribute("data-route")
     )?.replace("CategoryPage-", "");
-    const expected: string[] = [];
-    for (let p = 1; expected.length < ids.length; p++) {
-      const body = await (
-        await request.get(`/api/v2/get/category/${category}${p > 1 ? `?page=${p}` : ""}`)
-      ).json();
-      const got = (body.data.data as { id: number }[]).map((s) => String(s.id));
-      if (got.length === 0) break;
-      expected.push(...got);
-    }
+    const expected = await categorySongs(request, category);
     expect(ids).toEqual(expected.slice(0, ids.length));
   });
 
@@ -225,15 +230,7 @@ test.describe("one feed of pages for the queue", () => {
     const list = page.locator(LIST);
     await expect(list.locator("[data-song-id]")).toHaveCount(10);
     const category = (await list.getAttribute("data-route"))?.replace("CategoryPage-", "");
-    const songs: string[] = [];
-    for (let p = 1; ; p++) {
-      const body = await (
-        await request.get(`/api/v2/get/category/${category}${p > 1 ? `?page=${p}` : ""}`)
-      ).json();
-      const got = (body.data.data as { id: number }[]).map((s) => String(s.id));
-      if (got.length === 0) break;
-      songs.push(...got);
-    }
+    const songs = await categorySongs(request, category);
     expect(songs).toHaveLength(31);
     // the requests that the test itself made are not the app's
     await forgetReceivedRequests(request);

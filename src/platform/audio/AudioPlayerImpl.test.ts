@@ -628,6 +628,15 @@ describe("a source that stops sending", () => {
     return { el, spare, player, failures };
   }
 
+  /** A queue of n that plays its first entry, STALL_MS / 2 in. */
+  async function playing({ el, player }: ReturnType<typeof withSpare>, n: number) {
+    const p = player.setAudioSource(entries(n), 0);
+    el.ready();
+    await p;
+    await player.play();
+    vi.advanceTimersByTime(STALL_MS / 2);
+  }
+
   /** How the player came to wait; it returns the element that waits. */
   it.each<[string, (t: ReturnType<typeof withSpare>) => Promise<FakeMediaElement>]>([
     [
@@ -640,15 +649,12 @@ describe("a source that stops sending", () => {
     ],
     [
       "buffering mid-song",
-      async ({ el, player }) => {
-        const p = player.setAudioSource(entries(1), 0);
-        el.ready();
-        await p;
-        await player.play();
-        el.advance(40);
-        el.starve();
-        expect(player.processingState).toBe("buffering");
-        return el;
+      async (t) => {
+        await playing(t, 1);
+        t.el.advance(40);
+        t.el.starve();
+        expect(t.player.processingState).toBe("buffering");
+        return t.el;
       },
     ],
     [
@@ -663,30 +669,22 @@ describe("a source that stops sending", () => {
     ],
     [
       "loading a swapped-in entry that came with its metadata only",
-      async ({ el, spare, player }) => {
-        const p = player.setAudioSource(entries(2), 0);
-        el.ready();
-        await p;
-        await player.play();
-        spare.metadata(120);
-        vi.advanceTimersByTime(STALL_MS / 2);
-        void player.seekToNext();
-        return spare;
+      async (t) => {
+        await playing(t, 2);
+        t.spare.metadata(120);
+        void t.player.seekToNext();
+        return t.spare;
       },
     ],
     [
       "loading the entry that the end of a song moved on to, past one that failed",
-      async ({ el, spare, player }) => {
-        const p = player.setAudioSource(entries(3), 0);
-        el.ready();
-        await p;
-        await player.play();
-        vi.advanceTimersByTime(STALL_MS / 2);
+      async (t) => {
+        await playing(t, 3);
         // the entry loaded ahead takes over at the end of the song, and fails before it plays
-        el.end();
-        spare.fail(4);
-        expect(player.currentIndex).toBe(2);
-        return spare;
+        t.el.end();
+        t.spare.fail(4);
+        expect(t.player.currentIndex).toBe(2);
+        return t.spare;
       },
     ],
   ])("%s: the spinner ends after the wait, paused at that entry", async (_n, wait) => {
