@@ -4,7 +4,7 @@ import { musicApiBase } from "../config";
 import { CategoryPageState } from "../pages/category/CategoryPageState";
 import { ListOfAudioSourceState } from "../pages/player/ListOfAudioSourceState";
 import { memoryPreferences } from "../platform/preferences";
-import { resetStoreForTests, saveData } from "../services/database";
+import { getUserData, resetStoreForTests, saveData } from "../services/database";
 import { TestPlayer } from "../test/fakeAudioPlayer";
 import { settle, songPage } from "../test/fakeMusicService";
 import { ListFeed, queueFeed, resetQueueFeedForTests } from "./feed";
@@ -280,6 +280,8 @@ describe("the queue pages itself", () => {
     expect(service.pages()).toEqual([2, 3, 4].map((n) => `${CAT(1)}?page=${n}`));
     expect(queueIds()).toEqual(ids(7, 101).map(String));
     expect(player.sets).toHaveLength(1);
+    // the page reached stays stored, for the queue list that opens later
+    expect(await getUserData("page")).toBe("4");
   });
 
   it.each(["fail", { status: 500, body: {} }] as const)(
@@ -290,6 +292,7 @@ describe("the queue pages itself", () => {
       await reach(2);
       await service.answer("page=2", reply);
       expect(queueIds()).toEqual(["101", "102", "103"]);
+      expect(await getUserData("page")).toBe("1");
       player.setProcessing("buffering");
       await settle();
       await service.answer("page=2", songPage(ids(2, 104), 3));

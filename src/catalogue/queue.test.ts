@@ -101,7 +101,9 @@ describe("the playing test", () => {
     expect(isSongPlaying(player, rowId)).toBe(expected);
   });
 
-  it("without a player, no row plays", () => {
+  it("without a player, or with nothing in its queue, no row plays", async () => {
     expect(isSongPlaying(null, "5")).toBe(false);
+    await player.play();
+    expect(isSongPlaying(player, "5")).toBe(false);
   });
 });

@@ -1,8 +1,9 @@
 // A media element for tests: it records what the player asks of it, and the test says what
 // the network and the decoder do (metadata arrives, data is enough to play, the end, errors).
 // It is as strict as Chromium where the player could lean on leniency: its time ranges throw
-// an IndexSizeError out of range, and play() settles only when playback starts, rejecting with
-// an AbortError when a new source, load() or pause() comes first.
+// an IndexSizeError out of range, play() settles only when playback starts, rejecting with an
+// AbortError when a new source, load() or pause() comes first, and a time that is not finite
+// is refused with a TypeError.
 
 import type {
   MediaElementLike,
@@ -15,7 +16,6 @@ export class FakeMediaElement implements MediaElementLike {
   /** Every address put on the element, in order. */
   readonly sources: string[] = [];
   playCalls = 0;
-  currentTime = 0;
   volume = 1;
   preload = "";
   duration = Number.NaN;
@@ -25,6 +25,7 @@ export class FakeMediaElement implements MediaElementLike {
   /** Makes the next play() refuse with this error name (e.g. "NotAllowedError"). */
   refusePlay: string | null = null;
   private _src = "";
+  private _currentTime = 0;
   private ranges: [number, number][] = [];
   private listeners = new Map<string, Set<() => void>>();
   private pendingPlays: { resolve(): void; reject(error: unknown): void }[] = [];
@@ -37,6 +38,17 @@ export class FakeMediaElement implements MediaElementLike {
     this.sources.push(value);
     this.abortPlays("The play() request was interrupted by a new load request.");
     this.reset();
+  }
+
+  get currentTime(): number {
+    return this._currentTime;
+  }
+  set currentTime(value: number) {
+    if (!Number.isFinite(value))
+      throw new TypeError(
+        "Failed to set the 'currentTime' property on 'HTMLMediaElement': The provided double value is non-finite.",
+      );
+    this._currentTime = value;
   }
 
   get ended(): boolean {

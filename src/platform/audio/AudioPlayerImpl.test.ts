@@ -69,6 +69,8 @@ describe("setting a queue", () => {
     expect(el.sources).toEqual([entries(25)[2].url]);
     expect(player.playerState).toEqual({ playing: false, processingState: "ready" });
     expect(player.position).toBe(0);
+    // the source loads before play is pressed
+    expect(el.preload).toBe("auto");
   });
 
   it("while paused stays paused at the new entry", async () => {
@@ -109,10 +111,13 @@ describe("setting a queue", () => {
   });
 
   it("an empty queue returns the player to idle with no entry", async () => {
-    const { player } = await loaded(3);
+    const { el, player } = await loaded(3);
     await player.setAudioSource([], 0);
     expect(player.currentEntry).toBeNull();
+    expect(player.currentIndex).toBeNull();
+    expect(player.sequenceState).toBeNull();
     expect(player.processingState).toBe("idle");
+    expect(el.src).toBe("");
   });
 
   it("a later queue wins over one still loading; the earlier call settles", async () => {
@@ -182,6 +187,30 @@ describe("next, previous and the end of the queue", () => {
     expect(el.sources).toHaveLength(1);
   });
 
+  it("after the last entry, play (the player page opening) leaves it completed; so does a seek while paused", async () => {
+    const { el, player } = await loaded(1, 0, 200);
+    await player.play();
+    el.end();
+    await player.play();
+    expect(player.playerState).toEqual({ playing: true, processingState: "completed" });
+    expect(el.paused).toBe(true);
+    await player.pause();
+    await player.seek(30_000);
+    expect(player.playerState).toEqual({ playing: false, processingState: "ready" });
+    expect(el.paused).toBe(true);
+    expect(el.currentTime).toBe(30);
+  });
+
+  it("pause while the song loads: nothing plays when its data comes", async () => {
+    const { el, player } = setup();
+    void player.setAudioSource(entries(1), 0);
+    await player.play();
+    await player.pause();
+    el.ready();
+    expect(player.playerState).toEqual({ playing: false, processingState: "ready" });
+    expect(el.paused).toBe(true);
+  });
+
   it("rapid taps leave one current entry and the element on it", async () => {
     const { el, player } = await loaded(5);
     void player.play();
@@ -210,6 +239,18 @@ describe("seeking, volume and appending", () => {
     expect(el.currentTime).toBe(65);
     await player.seek(999_000);
     expect(el.currentTime).toBe(300);
+    await player.seek(Number.NaN);
+    expect(el.currentTime).toBe(300);
+  });
+
+  it("a seek once the length is known, before there is data to play, moves at once", async () => {
+    const { el, player } = setup();
+    void player.setAudioSource(entries(1), 0);
+    el.metadata(300);
+    await player.seek(42_000);
+    expect(el.currentTime).toBe(42);
+    el.canPlay();
+    expect(el.currentTime).toBe(42);
   });
 
   it("sets the volume within 0 to 1 and reports it", async () => {
@@ -329,16 +370,21 @@ describe("a source that cannot be played", () => {
     expect(player.playing).toBe(false);
   });
 
-  it("a failure mid-song resumes where it broke off when play is pressed", async () => {
+  it.each([
+    ["where it broke off", null, 90],
+    ["where the listener moved it to", 150_000, 150],
+  ])("a failure mid-song resumes %s when play is pressed", async (_n, seekTo, resumesAt) => {
     const { el, player } = await loaded(1, 0, 300);
     await player.play();
     el.advance(90);
     el.fail(2);
     expect(player.playing).toBe(false);
     expect(player.lastError?.message).toBe("network error");
+    if (seekTo !== null) await player.seek(seekTo);
     void player.play();
+    expect(player.position).toBe(resumesAt * 1000);
     el.ready(300);
-    expect(el.currentTime).toBe(90);
+    expect(el.currentTime).toBe(resumesAt);
     expect(player.playerState).toEqual({ playing: true, processingState: "ready" });
     expect(player.lastError).toBeNull();
   });
@@ -521,6 +567,7 @@ describe("the next entry loaded ahead", () => {
     // silent, marked, and loading the entry after the current one
     expect(spare.sources).toEqual([entries(3)[index + 1].url]);
     expect(spare.attributes.has("data-preload")).toBe(true);
+    expect(spare.preload).toBe("auto");
     expect(spare.playCalls).toBe(0);
     if (ahead === "ready") spare.ready(120);
     if (ahead === "metadata") spare.metadata(120);
@@ -593,6 +640,17 @@ describe("the next entry loaded ahead", () => {
     t.spare.canPlay();
     expect(t.player.playerState).toEqual({ playing: true, processingState: "ready" });
     expect(t.spare.pendingPlayCount).toBe(0);
+  });
+
+  it("pause and play again leave the entry loaded ahead loading, once", async () => {
+    const t = await playingWithNextAhead(0, "metadata");
+    await t.player.pause();
+    await t.player.play();
+    t.el.starve();
+    t.el.canPlay();
+    expect(t.spare.sources).toHaveLength(1);
+    void t.player.seekToNext();
+    expect(t.spare.playCalls).toBe(1);
   });
 
   it("a paused player loads the next entry on its own element", async () => {
