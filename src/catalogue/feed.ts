@@ -127,7 +127,7 @@ export function feedQueue(feed: ListFeed): void {
   followPlayer();
 }
 
-/** From the first queue a list sets on, the end of the queue asks for the next page. */
+/** From the first queue that a list sets, every end of the queue asks the queue's feed for its next page. */
 function followPlayer(): void {
   const p = playerOrNull();
   if (!p || followed?.player === p) return;

@@ -4,7 +4,7 @@ import type { AudioPlayer } from "../platform/audio/types";
 import { showToast } from "./toast";
 
 /** What the listener is told when a song cannot be played. */
-export const UNPLAYABLE_SONG_TEXT = "پخش این آهنگ ممکن نیست";
+const UNPLAYABLE_SONG_TEXT = "پخش این آهنگ ممکن نیست";
 
 let player: AudioPlayer | null = null;
 

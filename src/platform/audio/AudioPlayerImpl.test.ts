@@ -262,6 +262,7 @@ describe("seeking, volume and appending", () => {
     await player.setVolume(-1);
     expect(seen).toEqual([1, 0.3, 1, 0]);
     expect(el.volume).toBe(0);
+    expect(player.volume).toBe(0);
   });
 
   it("appending extends the queue without touching the playing entry", async () => {
@@ -529,12 +530,16 @@ describe("streams", () => {
     expect(seen).toEqual([121_500]);
   });
 
-  it("follows a pause made outside the app", async () => {
+  it.each([
+    ["playing", "ready"],
+    ["buffering", "buffering"],
+  ] as const)("follows a pause made outside the app while %s", async (_n, state) => {
     const { el, player, states } = await loaded(1);
     await player.play();
+    if (state === "buffering") el.starve();
     el.pause();
     expect(player.playing).toBe(false);
-    expect(states.at(-1)).toEqual({ playing: false, processingState: "ready" });
+    expect(states.at(-1)).toEqual({ playing: false, processingState: state });
   });
 });
 
