@@ -1,5 +1,6 @@
-// Every page but the first, drawn once its code is in: loaded when the page is first opened,
-// or, for the home page and the introduction, ahead of that while the launch check runs.
+// Every page but the first, drawn once its code is in: loaded when the page (or the home page's
+// tab) is first opened, or, for the home page and the introduction, ahead of that while the
+// launch check runs.
 
 import { CodedPage, type PageCode, pageCode } from "./pageCode";
 
@@ -28,6 +29,30 @@ const authPageCode = pageCode(
 );
 export const AuthPage = (props: PropsOf<typeof authPageCode>) => (
   <CodedPage code={authPageCode} props={props} />
+);
+
+const accountPageCode = pageCode(
+  () => import("../pages/account/AccountPage"),
+  (m) => m.AccountPage,
+);
+export const AccountPage = (props: PropsOf<typeof accountPageCode>) => (
+  <CodedPage code={accountPageCode} props={props} />
+);
+
+const shopPageCode = pageCode(
+  () => import("../pages/shop/ShopPage"),
+  (m) => m.ShopPage,
+);
+export const ShopPage = (props: PropsOf<typeof shopPageCode>) => (
+  <CodedPage code={shopPageCode} props={props} />
+);
+
+const playListCode = pageCode(
+  () => import("../pages/playList/PlayList"),
+  (m) => m.PlayList,
+);
+export const PlayList = (props: PropsOf<typeof playListCode>) => (
+  <CodedPage code={playListCode} props={props} />
 );
 
 const categoryPageCode = pageCode(
