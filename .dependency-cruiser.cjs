@@ -15,7 +15,7 @@ const LAYERS = [
   ["state", "^src/app/(navigator|pageCode|routeProps|screenState|themeNotifier)\\.tsx?$"],
   ["pieces", "^src/(catalogue|components|layouts)/"],
   ["pages", "^src/pages/"],
-  ["shell", "^src/main\\.tsx$|^src/app/(App|MainApp|routes|pages)\\.tsx?$"],
+  ["shell", "^src/main\\.tsx$|^src/app/(App|MainApp|routes|pages|homeTabs)\\.tsx?$"],
 ];
 
 // The test doubles (and the test set-up) and the tests themselves.

@@ -42,7 +42,7 @@ function listHomePageCode(): Plugin {
       order: "post",
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
-        const home = chunks.find((c) => c.facadeModuleId?.endsWith("/src/pages/home/HomePage.tsx"));
+        const home = chunks.find((c) => c.facadeModuleId?.endsWith("/src/app/homeTabs.tsx"));
         if (!home) return [];
         const entry = chunks.find((c) => c.isEntry)?.fileName;
         const files = [home.fileName, ...home.imports].filter((f) => f !== entry);
