@@ -27,8 +27,9 @@ import { showDialogComment } from "./CommentListWidget";
 import "./player.css";
 
 export interface PlayerCoverWidgetProps {
-  W: string;
-  H: string;
+  /** The screen's width and height, as CSS lengths. */
+  width: string;
+  height: string;
   showCover: boolean;
   updateShowCover: (flag: boolean) => void;
 }
@@ -104,7 +105,7 @@ export class PlayerCoverWidgetState extends ScreenState<CoverValues> {
 
 const iconButton = { padding: 6 } as const;
 
-export function PlayerCoverWidget({ W, H, showCover, updateShowCover }: PlayerCoverWidgetProps) {
+export function PlayerCoverWidget({ width, height, showCover, updateShowCover }: PlayerCoverWidgetProps) {
   const page = usePage();
   const [values, state] = useScreenState<PlayerCoverWidgetState, CoverValues>(
     () =>
@@ -125,14 +126,14 @@ export function PlayerCoverWidget({ W, H, showCover, updateShowCover }: PlayerCo
         alt={entry?.tag.title ?? ""}
         radius={15}
         naturalHeight
-        style={{ width: `calc(${W} * 0.6)`, aspectRatio: "1 / 1" }}
+        style={{ width: `calc(${width} * 0.6)`, aspectRatio: "1 / 1" }}
       />
-      <div style={{ height: `calc(${H} * 0.02)` }} />
+      <div style={{ height: `calc(${height} * 0.02)` }} />
       <Marquee
         text={entry?.tag.title ?? ""}
         dir="ltr"
         className="sansBold"
-        style={{ width: `calc(${W} * 0.6)`, color: "#fff", textAlign: "center", fontSize: 18 }}
+        style={{ width: `calc(${width} * 0.6)`, color: "#fff", textAlign: "center", fontSize: 18 }}
       />
       <div
         className="sans"

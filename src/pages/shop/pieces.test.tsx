@@ -2,9 +2,10 @@ import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { routeTable } from "../../app/routes";
+import { BreakCump } from "./BreakCump";
+import { ProductFloatAction } from "./ProductFloatAction";
 import { DisCountWidget, ProductCategorySection, ProductPrice } from "./productPieces";
 import { readSecondLevel } from "./ShopCategoryPage";
-import { BreakCump, ProductFloatAction } from "./ShopProductShowPage";
 
 // the start-up registers the route table; so do these tests
 appNavigator.setRouteTable(routeTable);

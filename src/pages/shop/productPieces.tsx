@@ -1,11 +1,12 @@
 // Pieces the shop's pages share: the product strip, the price block, the discount badge,
-// the divider line and the header row of the shop's inner pages.
+// the divider line, the room between blocks and the header row of the shop's inner pages.
 
 import { useThemeMode } from "../../app/themeNotifier";
 import { BackButton } from "../../components/backButton";
 import { HomeIcon } from "../../components/icons";
 import { Marquee } from "../../components/marquee";
 import { NetImage } from "../../components/netImage";
+import { H, W } from "../../components/screenSize";
 import { shopSiteRoot } from "../../config";
 import { openProduct, openProductList, type ProductListType } from "./shopNav";
 import { badgeText, type ProductRecord, payText, struckText } from "./shopRecords";
@@ -17,8 +18,8 @@ export const GREY_700 = "#616161";
 export const GREY_800 = "#424242";
 const RED_600 = "#e53935";
 
-const W = (f: number) => `calc(var(--W) * ${f})`;
-const H = (f: number) => `calc(var(--H) * ${f})`;
+/** Room between two blocks of a shop page, as a fraction of the screen's height. */
+export const Gap = ({ h }: { h: number }) => <div style={{ height: H(h) }} />;
 
 /** The grey of dividers and card edges: 300 in the light theme, 700 in the dark. */
 export function useLineGrey(): string {
