@@ -83,3 +83,34 @@ test.describe("sign-in and reset pages", () => {
     }
   });
 });
+
+test("the users' playlists fill the rows of their list, and each name has most of its tile", async ({
+  page,
+}) => {
+  await openAsGuest(page);
+  await page.getByRole("tab", { name: "پلی لیست", exact: true }).click();
+  await page.getByRole("tab", { name: "پلی لیست های کاربران" }).click();
+  const list = page.locator(`${TOP} [data-users-list]`);
+  await expect(list.locator("button[data-position]").first()).toBeVisible();
+  // once the tab has slid into place and the tiles have come in
+  await page.waitForTimeout(1500);
+  const drawn = await list.evaluate((el) => {
+    const l = el.getBoundingClientRect();
+    return [...el.querySelectorAll("button[data-position] > [data-color]")].map((tile) => {
+      const t = tile.getBoundingClientRect();
+      const name = tile.querySelector("[data-marquee]");
+      return {
+        share: t.width / l.width,
+        inside: t.left >= l.left && t.right <= l.right,
+        // the strip in which the name scrolls
+        nameShare: name ? name.getBoundingClientRect().width / t.width : 0,
+      };
+    });
+  });
+  expect(drawn.length).toBeGreaterThan(3);
+  for (const tile of drawn) {
+    expect(tile.share).toBeGreaterThanOrEqual(0.9);
+    expect(tile.inside).toBe(true);
+    expect(tile.nameShare).toBeGreaterThan(0.4);
+  }
+});
