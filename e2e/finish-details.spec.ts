@@ -114,3 +114,121 @@ test("the users' playlists fill the rows of their list, and each name has most o
     expect(tile.nameShare).toBeGreaterThan(0.4);
   }
 });
+
+/**
+ * Which way the arrow drawn in a control points, from the strokes as they land on the screen:
+ * the tip is the end of the drawing that stands on its middle line with strokes running back
+ * from it above and below (the far end of a shaft has none; the open ends of a chevron are off
+ * the middle line). "none" when neither end or both ends look like a tip.
+ */
+function arrowDirection(control: Locator) {
+  return control.evaluate((el) => {
+    const points: { x: number; y: number }[] = [];
+    for (const shape of el.querySelectorAll<SVGGeometryElement>("svg path, svg line, svg polyline")) {
+      const m = shape.getScreenCTM();
+      if (!m) continue;
+      const length = shape.getTotalLength();
+      for (let i = 0; i <= 200; i++) {
+        const p = shape.getPointAtLength((length * i) / 200);
+        const q = new DOMPoint(p.x, p.y).matrixTransform(m);
+        points.push({ x: q.x, y: q.y });
+      }
+    }
+    if (points.length === 0) return "none";
+    const xs = points.map((p) => p.x);
+    const ys = points.map((p) => p.y);
+    const [left, right] = [Math.min(...xs), Math.max(...xs)];
+    const [upper, lower] = [Math.min(...ys), Math.max(...ys)];
+    const w = right - left;
+    const h = lower - upper;
+    const mid = (upper + lower) / 2;
+    const isTip = (edge: number) => {
+      const atEdge = points.filter((p) => Math.abs(p.x - edge) < 0.02 * w);
+      const band = points.filter((p) => Math.abs(p.x - edge) < 0.3 * w);
+      const spread = Math.max(...band.map((p) => p.y)) - Math.min(...band.map((p) => p.y));
+      return atEdge.every((p) => Math.abs(p.y - mid) < 0.15 * h) && spread > 0.2 * h;
+    };
+    const tips = [isTip(left) && "left", isTip(right) && "right"].filter(Boolean);
+    return tips.length === 1 ? tips[0] : "none";
+  });
+}
+
+test.describe("back buttons", () => {
+  const openAccountRow = async (page: Page, title: string) => {
+    await page.getByRole("tab", { name: "ولونورا من" }).click();
+    await page.getByRole("button", { name: title, exact: true }).click();
+  };
+  const openShopCategory = async (page: Page) => {
+    await page.getByRole("tablist", { name: "منوی اصلی" }).getByRole("tab", { name: "فروشگاه" }).click();
+    await page.locator('[data-tab="shop"] [data-categories] [data-category]').first().click();
+  };
+  const PAGES: { route: string; open: (page: Page) => Promise<void> }[] = [
+    {
+      route: "CategoryPage-",
+      open: (page) => page.locator('section[data-row="categories"] button[data-position="0"]').click(),
+    },
+    { route: "LikePage", open: (page) => openAccountRow(page, "آهنگ های مورد علاقه") },
+    { route: "MyPlayListPage", open: (page) => openAccountRow(page, "پلی لیست های من") },
+    { route: "SettingPage", open: (page) => openAccountRow(page, "تنظیمات") },
+    { route: "InviteFirendsPage", open: (page) => openAccountRow(page, "دعوت دوستان") },
+    { route: "TicketPage", open: (page) => openAccountRow(page, "پشتیبانی") },
+    {
+      route: "HistoryMusicFindPage",
+      open: async (page) => {
+        await page.locator("[data-recognition-banner]").click();
+        await top(page, "MusicRecognitionPage").getByRole("button", { name: "تاریخچه" }).click();
+      },
+    },
+    {
+      route: "MusicFindPage",
+      open: async (page) => {
+        await page.locator("[data-recognition-banner]").click();
+        await top(page, "MusicRecognitionPage").getByRole("button", { name: "تاریخچه" }).click();
+        await top(page, "HistoryMusicFindPage").locator(".history-row").first().click();
+      },
+    },
+    { route: "ShopCategoryPage", open: openShopCategory },
+    {
+      route: "ShopProductsPage",
+      open: async (page) => {
+        await openShopCategory(page);
+        await top(page, "ShopCategoryPage")
+          .locator("section[data-strip]")
+          .first()
+          .getByRole("button", { name: "نمایش همه" })
+          .click();
+      },
+    },
+    {
+      route: "ShopProductShowPage",
+      open: async (page) => {
+        await page.getByRole("tablist", { name: "منوی اصلی" }).getByRole("tab", { name: "فروشگاه" }).click();
+        await page
+          .locator('[data-tab="shop"] section[data-box][data-filled="1"] [data-product]')
+          .first()
+          .getByRole("button", { name: "مشاهده" })
+          .click();
+      },
+    },
+  ];
+
+  for (const { route, open } of PAGES) {
+    test(`${route}: the back button's arrow points right, and it closes the page`, async ({ page }) => {
+      const user = await signUp(page.request);
+      // a song looked up after a recognition makes the listener's history
+      const lookUp = await page.request.get(
+        `/api/v3/get/music/deezer?deezer_id=3100017&api_token=${user.token}`,
+      );
+      expect(lookUp.status()).toBe(200);
+      await openSignedIn(page, user.token);
+      await expect(top(page, "HomePage")).toBeVisible();
+      await open(page);
+      const shown = page.locator(`${TOP}[data-route^="${route}"]`);
+      await expect(shown).toBeVisible();
+      const back = shown.getByRole("button", { name: "بازگشت", exact: true });
+      await expect.poll(() => arrowDirection(back)).toBe("right");
+      await back.click();
+      await expect(page.locator(`.page[data-route^="${route}"]`)).toHaveCount(0);
+    });
+  }
+});

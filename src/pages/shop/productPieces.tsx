@@ -184,7 +184,7 @@ export function ShopHeader({ title, onBack }: { title: string; onBack: () => voi
       <h1 className="sansBold" style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
         {title}
       </h1>
-      <BackButton onClick={onBack} forward />
+      <BackButton onClick={onBack} />
     </div>
   );
 }
