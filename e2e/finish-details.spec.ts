@@ -232,3 +232,71 @@ test.describe("back buttons", () => {
     });
   }
 });
+
+/**
+ * The area around a control's centre where a tap lands on it, by `elementFromPoint`: how far
+ * across and down it reaches, and the size of the icon drawn in it.
+ */
+function tapArea(control: Locator) {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const hits = (x: number, y: number) => {
+      if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return false;
+      const at = document.elementFromPoint(x, y);
+      return at !== null && (at === el || el.contains(at));
+    };
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 100 && hits(cx + dx * (d + 0.5), cy + dy * (d + 0.5))) d += 0.5;
+      return d;
+    };
+    const icon = el.querySelector("svg")?.getBoundingClientRect();
+    // the two reaches and the half pixel of the centre itself
+    return {
+      across: reach(-1, 0) + reach(1, 0) + 0.5,
+      down: reach(0, -1) + reach(0, 1) + 0.5,
+      drawn: Math.max(icon?.width ?? 0, icon?.height ?? 0),
+    };
+  });
+}
+
+test("the night-mode switch, the mini player's controls and the player's volume and download take taps over 44 px", async ({
+  page,
+}) => {
+  await openAsGuest(page);
+  await expect(page.locator('section[data-row="categories"] button[data-position="0"]')).toBeVisible();
+  // once the home page has come in
+  await page.waitForTimeout(500);
+  const measure = async (what: string, control: Locator) => {
+    await expect(control).toBeVisible();
+    return { what, ...(await tapArea(control)) };
+  };
+  const areas = [await measure("night mode", top(page, "HomePage").getByRole("button", { name: "حالت شب" }))];
+
+  await page.locator('section[data-row="categories"] button[data-position="0"]').click();
+  const list = page.locator(`${TOP}[data-route^="CategoryPage-"]`);
+  // a song in the middle of the list: the mini player offers both next and previous
+  await list.locator("[data-song-id]").nth(2).click();
+  const mini = list.getByTestId("mini-player");
+  await expect(mini.getByRole("button", { name: "آهنگ قبلی" })).toBeVisible();
+  // once the bar has come in
+  await page.waitForTimeout(500);
+  for (const name of ["آهنگ بعدی", "پخش", "آهنگ قبلی"])
+    areas.push(await measure(`mini ${name}`, mini.getByRole("button", { name, exact: true })));
+
+  await mini.getByTestId("mini-player-album").click();
+  const player = page.locator(`${TOP} [data-testid="player-page"]`);
+  await expect(player).toBeVisible();
+  await page.waitForTimeout(500);
+  for (const name of ["صدا", "دانلود"])
+    areas.push(await measure(`player ${name}`, player.getByRole("button", { name, exact: true })));
+
+  for (const area of areas) {
+    expect(area.across, area.what).toBeGreaterThanOrEqual(44);
+    expect(area.down, area.what).toBeGreaterThanOrEqual(44);
+    // the area grows, not the drawing
+    expect(area.drawn, area.what).toBeLessThan(44);
+  }
+});
