@@ -300,3 +300,25 @@ test("the night-mode switch, the mini player's controls and the player's volume 
     expect(area.drawn, area.what).toBeLessThan(44);
   }
 });
+
+test("Escape closes the top dialog without its action, then goes back one page, as the back key does", async ({
+  page,
+}) => {
+  await openAsGuest(page, { is_login: "0" });
+  await page.locator('section[data-row="categories"] button[data-position="0"]').click();
+  const list = page.locator(`${TOP}[data-route^="CategoryPage-"]`);
+  await expect(list.locator("[data-song-id]").first()).toBeVisible();
+  // a guest's like asks to sign in first
+  await list.getByTestId("list-like").click();
+  const prompt = page.getByRole("dialog");
+  await expect(prompt).toBeVisible();
+
+  await page.keyboard.press("Escape");
+  await expect(prompt).toHaveCount(0);
+  await expect(list).toBeVisible();
+  await expect(page.locator('.page[data-route="AuthPage"]')).toHaveCount(0);
+
+  await page.keyboard.press("Escape");
+  await expect(page.locator('.page[data-route^="CategoryPage-"]')).toHaveCount(0);
+  await expect(top(page, "HomePage")).toBeVisible();
+});
