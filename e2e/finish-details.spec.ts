@@ -322,3 +322,49 @@ test("Escape closes the top dialog without its action, then goes back one page, 
   await expect(page.locator('.page[data-route^="CategoryPage-"]')).toHaveCount(0);
   await expect(top(page, "HomePage")).toBeVisible();
 });
+
+test("an own playlist with a long name keeps its header's side margins; the name stays between the like and the delete icon", async ({
+  page,
+}) => {
+  const user = await signUp(page.request);
+  // the longest name the service takes
+  const name = "آهنگ‌های خیلی خوب برای رانندگی طولانی در جاده‌های شمال کشور".padEnd(60, "ی");
+  expect(name).toHaveLength(60);
+  const made = await page.request.post("/api/v3/create/play/list", {
+    form: { api_token: user.token, name, title: "مسافر" },
+  });
+  expect(made.status()).toBe(200);
+  await openSignedIn(page, user.token, { is_login: "1" });
+  await page.getByRole("tab", { name: "ولونورا من" }).click();
+  await page.getByRole("button", { name: "پلی لیست های من", exact: true }).click();
+  await top(page, "MyPlayListPage").locator("[data-playlist-tile]").first().click();
+  const list = page.locator(`${TOP}[data-route^="CategoryPage-"]`);
+  const remove = list.getByRole("button", { name: "حذف پلی لیست" });
+  await expect(remove).toBeVisible();
+  await page.waitForTimeout(500);
+
+  const header = await remove.evaluate((el, name) => {
+    const bar = el.parentElement as HTMLElement;
+    const box = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    };
+    const like = bar.querySelector('[data-testid="list-like"]');
+    const title = [...bar.children].find((c) => c.textContent === name);
+    return {
+      bar: box(bar),
+      remove: box(el.querySelector("svg") ?? el),
+      like: like ? box(like) : null,
+      name: title ? box(title) : null,
+    };
+  }, name);
+  const { bar, remove: icon, like, name: title } = header;
+  if (!like || !title) throw new Error("the header lacks its like group or its name");
+  // right to left: the like group at the right, the delete icon at the left
+  expect(icon.left - bar.left).toBeGreaterThanOrEqual(12);
+  expect(bar.right - like.right).toBeGreaterThanOrEqual(12);
+  expect(title.left).toBeGreaterThanOrEqual(icon.right);
+  expect(title.right).toBeLessThanOrEqual(like.left);
+  expect(title.top).toBeGreaterThanOrEqual(bar.top);
+  expect(title.bottom).toBeLessThanOrEqual(bar.bottom);
+});
