@@ -368,3 +368,28 @@ test("an own playlist with a long name keeps its header's side margins; the name
   expect(title.top).toBeGreaterThanOrEqual(bar.top);
   expect(title.bottom).toBeLessThanOrEqual(bar.bottom);
 });
+
+test("the playlist name and nickname hold at the service's 60 letters, and the playlist is made", async ({
+  page,
+}) => {
+  const user = await signUp(page.request);
+  await openSignedIn(page, user.token, { is_login: "1" });
+  await page.getByRole("tab", { name: "ولونورا من" }).click();
+  await page.getByRole("button", { name: "پلی لیست های من", exact: true }).click();
+  const own = top(page, "MyPlayListPage");
+  await expect(own.getByText(" هیچ پلی لیستی نداری ! ")).toBeVisible();
+  await own.getByRole("button", { name: "ایجاد پلی لیست جدید" }).click();
+  const dialog = own.getByRole("dialog", { name: "ایجاد پلی لیست" });
+
+  const typed = "سفر".repeat(25);
+  const name = dialog.getByRole("textbox", { name: "نام پلی لیست" });
+  const nickname = dialog.getByRole("textbox", { name: "نام مستعار" });
+  await name.pressSequentially(typed);
+  await nickname.pressSequentially(typed);
+  await expect(name).toHaveValue(typed.slice(0, 60));
+  await expect(nickname).toHaveValue(typed.slice(0, 60));
+
+  await dialog.getByRole("button", { name: "ایجاد" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(own.locator(`[data-playlist-tile="${typed.slice(0, 60)}"]`)).toBeVisible();
+});
