@@ -8,7 +8,8 @@ import { useScreenState } from "../../app/screenState";
 import { Spinner } from "../../components/Box";
 import { NetImage } from "../../components/netImage";
 import { shopSiteRoot } from "../../config";
-import { DisCountWidget, PayAtHome, ProductPrice, ShopHeader, useLineGrey } from "./productPieces";
+import { ProductPrice } from "./price";
+import { DisCountWidget, PayAtHome, ShopHeader, useLineGrey } from "./productPieces";
 import { _ShopProductsPageState, type ShopProductsValues } from "./ShopProductsPageState";
 import { openProduct } from "./shopNav";
 

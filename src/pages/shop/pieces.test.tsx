@@ -2,7 +2,8 @@ import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { routeTable } from "../../app/routes";
-import { DisCountWidget, ProductCategorySection, ProductPrice } from "./productPieces";
+import { ProductPrice } from "./price";
+import { DisCountWidget, ProductCategorySection } from "./productPieces";
 import { readSecondLevel } from "./ShopCategoryPage";
 import { BreakCump, ProductFloatAction } from "./ShopProductShowPage";
 
