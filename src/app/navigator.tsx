@@ -281,7 +281,7 @@ class AppNavigator {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== "Escape" || e.repeat || e.isComposing || e.defaultPrevented) return;
       e.preventDefault();
-      void this.back().finally(() => this.syncGuard());
+      void this.back();
     };
     window.addEventListener("keydown", onKey);
     let removeNative: (() => void) | undefined;
