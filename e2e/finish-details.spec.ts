@@ -393,3 +393,39 @@ test("the playlist name and nickname hold at the service's 60 letters, and the p
   await expect(dialog).toHaveCount(0);
   await expect(own.locator(`[data-playlist-tile="${typed.slice(0, 60)}"]`)).toBeVisible();
 });
+
+/** A price as drawn: its text, and whether the number stands to the right of "تومان". */
+function drawnPrice(price: Locator) {
+  return price.evaluate((el) => {
+    const text = el.textContent ?? "";
+    const boxOf = (part: RegExp) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const found = part.exec(node.textContent ?? "");
+        if (!found) continue;
+        const range = document.createRange();
+        range.setStart(node, found.index);
+        range.setEnd(node, found.index + found[0].length);
+        return range.getBoundingClientRect();
+      }
+      return null;
+    };
+    const number = boxOf(/\d[\d,]*/);
+    const word = boxOf(/تومان/);
+    return { text: text.trim(), numberOnTheRight: !!number && !!word && number.left >= word.right };
+  });
+}
+
+test("a price reads one way on a card and in the product page's order bar", async ({ page }) => {
+  await openAsGuest(page);
+  await page.getByRole("tablist", { name: "منوی اصلی" }).getByRole("tab", { name: "فروشگاه" }).click();
+  const card = page.locator('[data-tab="shop"] section[data-strip] [data-product]').first();
+  await expect(card).toBeVisible();
+  const onCard = await drawnPrice(card.locator("[data-price-pay]"));
+  expect(onCard).toEqual({ text: expect.stringMatching(/^\d{1,3}(,\d{3})* تومان$/), numberOnTheRight: true });
+
+  await card.click();
+  const bar = top(page, "ShopProductShowPage").locator("[data-order-bar]");
+  await expect(bar).toBeVisible();
+  expect(await drawnPrice(bar.locator("[data-price-pay]"))).toEqual(onCard);
+});

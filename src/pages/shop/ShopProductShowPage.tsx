@@ -11,11 +11,11 @@ import { NetImage } from "../../components/netImage";
 import { shopSiteRoot } from "../../config";
 import { openExternal } from "../../platform/links";
 import { cleanDescription } from "./description";
+import { PayPrice, StruckPrice } from "./price";
 import {
   DisCountWidget,
   GREY_300,
   GREY_400,
-  GREY_500,
   GREY_700,
   ProductCategorySection,
   ShopHeader,
@@ -26,7 +26,7 @@ import {
   launchUrlMethod,
   type ProductShowValues,
 } from "./ShopProductShowPageState";
-import { hasDiscount, isWebAddress, payText, struckText } from "./shopRecords";
+import { isWebAddress } from "./shopRecords";
 
 const W = (f: number) => `calc(var(--W) * ${f})`;
 const H = (f: number) => `calc(var(--H) * ${f})`;
@@ -246,7 +246,6 @@ export function ProductFloatAction({
   link: string;
 }) {
   const dark = useThemeMode() === "dark";
-  const struck = hasDiscount(discount) ? struckText(price, discount) : null;
   return (
     <div
       data-order-bar=""
@@ -266,26 +265,10 @@ export function ProductFloatAction({
         style={{ display: "flex", flexDirection: "column", justifyContent: "space-evenly", height: "100%" }}
       >
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
-          {struck !== null && (
-            <span
-              className="sansBold"
-              data-price-full=""
-              style={{
-                fontSize: W(0.03),
-                textDecoration: "line-through",
-                textDecorationThickness: 3,
-                color: dark ? GREY_500 : GREY_700,
-              }}
-            >
-              {struck}
-            </span>
-          )}
+          <StruckPrice price={price} discount={discount} fontSize={W(0.03)} bold />
           <DisCountWidget discount={discount} />
         </div>
-        <div className="sansBold" data-price-pay="">
-          <span> تومان </span>
-          <span>{payText(price, discount)}</span>
-        </div>
+        <PayPrice price={price} discount={discount} />
       </div>
       <button
         type="button"

@@ -13,7 +13,6 @@ import { badgeText, type ProductRecord } from "./shopRecords";
 
 export const GREY_300 = "#e0e0e0";
 export const GREY_400 = "#bdbdbd";
-export const GREY_500 = "#9e9e9e";
 export const GREY_700 = "#616161";
 export const GREY_800 = "#424242";
 const RED_600 = "#e53935";
