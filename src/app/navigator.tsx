@@ -264,7 +264,7 @@ class AppNavigator {
     }
   }
 
-  /** Binds the browser's history and the phone's back key to `back`. */
+  /** Binds the browser's history, the phone's back key and the Escape key to `back`. */
   bindBackKeys(): () => void {
     if (this.historyBound) return () => undefined;
     this.historyBound = true;
@@ -277,6 +277,13 @@ class AppNavigator {
       void this.back().finally(() => this.syncGuard());
     };
     window.addEventListener("popstate", onPop);
+    // Escape in a desktop browser is the phone's back key
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.repeat || e.isComposing || e.defaultPrevented) return;
+      e.preventDefault();
+      void this.back();
+    };
+    window.addEventListener("keydown", onKey);
     let removeNative: (() => void) | undefined;
     if (isNative()) {
       import("@capacitor/app").then(({ App }) => {
@@ -288,6 +295,7 @@ class AppNavigator {
     this.syncGuard();
     return () => {
       window.removeEventListener("popstate", onPop);
+      window.removeEventListener("keydown", onKey);
       removeNative?.();
       this.historyBound = false;
     };

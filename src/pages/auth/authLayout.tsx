@@ -24,9 +24,12 @@ export function Layer({ top, children, style }: { top: string; children: ReactNo
   );
 }
 
+/**
+ * Links are underlined by a line of 2 below the whole text box: a text underline would run
+ * through the Persian letters that reach below the line, and break where it skips them.
+ */
 export const linkStyle: CSSProperties = {
-  textDecorationLine: "underline",
-  textDecorationThickness: 2,
+  borderBottom: "2px solid currentColor",
   color: "var(--on-bg)",
 };
 
@@ -50,7 +53,6 @@ export function AuthHeader({ title, heading = false }: { title: string; heading?
           className="sansBold"
           style={{
             margin: 0,
-            fontWeight: "inherit",
             fontSize: W(0.05),
             textAlign: "center",
             whiteSpace: "pre",

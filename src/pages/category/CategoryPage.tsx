@@ -63,6 +63,8 @@ export function CategoryPage(props: CategoryPageProps) {
           display: "flex",
           alignItems: "center",
           justifyContent: "space-evenly",
+          // a long name takes the room between the like and the delete icon, never the margins
+          paddingInline: 12,
         }}
       >
         <button
@@ -71,7 +73,7 @@ export function CategoryPage(props: CategoryPageProps) {
           data-testid="list-like"
           className="tap-area"
           onClick={() => void state.tapHeaderLike()}
-          style={{ display: "flex", alignItems: "center", gap: 8 }}
+          style={{ display: "flex", alignItems: "center", gap: 8, flex: "none" }}
         >
           <span className="sansBold" style={{ color: "var(--primary)" }} data-likes>
             {s.likesText}
@@ -82,15 +84,30 @@ export function CategoryPage(props: CategoryPageProps) {
           {mode !== "plain" &&
             (s.liked ? <HeartIcon color="var(--primary)" /> : <HeartOutlineIcon color="var(--primary)" />)}
         </button>
-        <span className="sansBold" style={{ color: "#fff", marginInline: 12 }}>
+        <span
+          className="sansBold"
+          style={{
+            color: "#fff",
+            marginInline: 12,
+            minWidth: 0,
+            textAlign: "center",
+            lineHeight: 1.4,
+            overflow: "hidden",
+            display: "-webkit-box",
+            WebkitBoxOrient: "vertical",
+            WebkitLineClamp: 2,
+            overflowWrap: "anywhere",
+          }}
+        >
           {props.name}
         </span>
         {mode === "own" && (
           <button
             type="button"
             aria-label="حذف پلی لیست"
+            className="tap-area"
             onClick={() => state.showDialogDestroyPlayList()}
-            style={{ display: "flex" }}
+            style={{ display: "flex", flex: "none" }}
           >
             <DeleteIcon color="var(--primary)" />
           </button>

@@ -34,7 +34,7 @@ export function InviteFirendsPage() {
           <h1 className="sansBold" style={{ fontSize: 18, margin: 0 }}>
             دعوت دوستان
           </h1>
-          <BackButton forward />
+          <BackButton />
         </div>
         <div
           className="sans"

@@ -14,6 +14,7 @@ import {
   MyPlayListPageState,
   type MyPlayListValues,
   PLACEHOLDER_TILES,
+  PLAYLIST_TEXT_MAX,
   placeholderColours,
 } from "./MyPlayListPageState";
 
@@ -195,6 +196,7 @@ function CreateDialog({ state }: { state: MyPlayListPageState }) {
         controller={state.playListNameController}
         hasError={s.nameError}
         errorText={s.nameErrorText}
+        maxLength={PLAYLIST_TEXT_MAX}
       />
       <MyInput
         width="var(--W)"
@@ -207,6 +209,7 @@ function CreateDialog({ state }: { state: MyPlayListPageState }) {
         controller={state.playListTitleController}
         hasError={s.titleError}
         errorText={s.titleErrorText}
+        maxLength={PLAYLIST_TEXT_MAX}
       />
       <DialogSubmit text="ایجاد  " busy={s.submitting} onSubmit={() => void state.submit()} />
     </DialogFrame>

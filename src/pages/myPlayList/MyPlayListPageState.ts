@@ -26,6 +26,9 @@ export interface MyPlayListValues {
 
 export const PLACEHOLDER_TILES = 30;
 
+/** The most letters the music service takes in a playlist's name and in its maker's nickname. */
+export const PLAYLIST_TEXT_MAX = 60;
+
 /**
  * The colour numbers of the placeholder tiles: the counter grows before each tile and goes
  * back to 0 when it reaches 7, so they begin with the second colour.

@@ -187,7 +187,7 @@ export function PlayList() {
                   aria-label={p.name}
                   data-position={i}
                   onClick={() => openUserPlayList(p)}
-                  style={{ display: "block", animationDelay: `${Math.min(i, 20) * 40}ms` }}
+                  style={{ display: "block", width: "100%", animationDelay: `${Math.min(i, 20) * 40}ms` }}
                 >
                   <UserPlayListItem
                     height={SCREEN_HEIGHT}

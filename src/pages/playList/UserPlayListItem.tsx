@@ -13,7 +13,10 @@ export interface UserPlayListItemProps {
   color: number;
 }
 
-/** A tile of a playlist that a user made: likes, name and maker, song count. */
+/**
+ * A tile of a playlist that a user made: likes, name and maker, song count. It fills its row of
+ * the list, less its margin, so the name and the maker have the room between the two icons.
+ */
 export function UserPlayListItem({ height, width, name, count, title, likes, color }: UserPlayListItemProps) {
   const iconSize = `calc(${width} * 0.15)`;
   const icon = { width: iconSize, height: iconSize };
@@ -23,7 +26,6 @@ export function UserPlayListItem({ height, width, name, count, title, likes, col
       data-color={css(color)}
       style={{
         height: `calc(${height} * 0.12)`,
-        width: `calc(${width} * 0.45)`,
         margin: 8,
         background: css(color),
         borderRadius: 10,

@@ -2,9 +2,9 @@
 
 import { useThemeMode } from "../../app/themeNotifier";
 import { H, W } from "../../components/screenSize";
-import { DisCountWidget, GREY_300, GREY_500, GREY_700, useLineGrey } from "./productPieces";
+import { PayPrice, StruckPrice } from "./price";
+import { DisCountWidget, GREY_300, GREY_700, useLineGrey } from "./productPieces";
 import { launchUrlMethod } from "./ShopProductShowPageState";
-import { hasDiscount, payText, struckText } from "./shopRecords";
 
 /** The order bar of a product in stock. */
 export function ProductFloatAction({
@@ -17,7 +17,6 @@ export function ProductFloatAction({
   link: string;
 }) {
   const dark = useThemeMode() === "dark";
-  const struck = hasDiscount(discount) ? struckText(price, discount) : null;
   return (
     <div
       data-order-bar=""
@@ -37,26 +36,10 @@ export function ProductFloatAction({
         style={{ display: "flex", flexDirection: "column", justifyContent: "space-evenly", height: "100%" }}
       >
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
-          {struck !== null && (
-            <span
-              className="sansBold"
-              data-price-full=""
-              style={{
-                fontSize: W(0.03),
-                textDecoration: "line-through",
-                textDecorationThickness: 3,
-                color: dark ? GREY_500 : GREY_700,
-              }}
-            >
-              {struck}
-            </span>
-          )}
+          <StruckPrice price={price} discount={discount} fontSize={W(0.03)} bold />
           <DisCountWidget discount={discount} />
         </div>
-        <div className="sansBold" data-price-pay="">
-          <span> تومان </span>
-          <span>{payText(price, discount)}</span>
-        </div>
+        <PayPrice price={price} discount={discount} />
       </div>
       <button
         type="button"

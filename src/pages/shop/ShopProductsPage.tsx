@@ -9,7 +9,8 @@ import { Spinner } from "../../components/Box";
 import { NetImage } from "../../components/netImage";
 import { H, W } from "../../components/screenSize";
 import { shopSiteRoot } from "../../config";
-import { DisCountWidget, PayAtHome, ProductPrice, ShopHeader, useLineGrey } from "./productPieces";
+import { ProductPrice } from "./price";
+import { DisCountWidget, PayAtHome, ShopHeader, useLineGrey } from "./productPieces";
 import { _ShopProductsPageState, type ShopProductsValues } from "./ShopProductsPageState";
 import { openProduct } from "./shopNav";
 
