@@ -184,6 +184,7 @@ export function PlayList() {
                   style={{ display: "block", animationDelay: `${Math.min(i, 20) * 40}ms` }}
                 >
                   <UserPlayListItem
+                    id={p.id}
                     height={H}
                     width={W}
                     position={i}
