@@ -8,7 +8,7 @@ import { writeUserRecord } from "../components/userRecord";
 import { musicApiBase } from "../config";
 import { deviceLayer } from "../platform/device";
 import { memoryPreferences } from "../platform/preferences";
-import { clearAll, getUserDataList, resetStoreForTests } from "../services/database";
+import { clearAll, getUserDataList, resetStoreForTests, saveDataList } from "../services/database";
 import { settle } from "../test/fakeServiceReplies";
 import { type LikeKind, likes, tapLike, useLikeCount, useLiked } from "./likes";
 
@@ -65,12 +65,33 @@ afterEach(() => {
 });
 
 describe("the likes store", () => {
-  it("reads the stored lists: a heart is full for a listed id only", () => {
-    expect([likes.isLiked("song", "1"), likes.isLiked("song", "3"), likes.isLiked("playlist", "1")]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+  it("reads the stored lists: a heart is full for a listed id only, never for no id", () => {
+    expect(
+      [["1"], ["3"], [""]].map(([id]) => likes.isLiked("song", id)).concat(likes.isLiked("playlist", "1")),
+    ).toEqual([true, false, false, false]);
+  });
+
+  it("a list written while the lists are being read is the one that holds", async () => {
+    likes.resetForTests();
+    const reading = likes.ready();
+    void saveDataList("likes", ["9"]);
+    await reading;
+    await settle();
+    expect([likes.isLiked("song", "9"), likes.isLiked("song", "1")]).toEqual([true, false]);
+  });
+
+  it("tells a subscriber of each change until it unsubscribes", async () => {
+    heldService();
+    const heard = vi.fn();
+    const stop = likes.subscribe(heard);
+    void saveDataList("likes", ["5"]);
+    await settle();
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
+    void saveDataList("likes", ["6"]);
+    await settle();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(likes.isLiked("song", "6")).toBe(true);
   });
 
   it("flips the heart at the tap; a reply of 200 replaces the whole stored list and brings the count", async () => {
@@ -111,6 +132,39 @@ describe("the likes store", () => {
     w.stop();
   });
 
+  it.each([
+    ["no page named", false, [2, "AuthPage"]],
+    ["a page that is still on top", true, [2, "AuthPage"]],
+  ] as const)(
+    "after a 401 from %s, the sign-in page takes the top page's place",
+    async (_n, named, stack) => {
+      const service = heldService();
+      appNavigator.start("home", { name: "HomePage" });
+      appNavigator.push("list", { name: "CategoryPage-1" });
+      const done = likes.toggle("song", "7", named ? appNavigator.topKey : undefined);
+      await settle();
+      await service.answer(401, {});
+      expect(await done).toBe("signIn");
+      expect([appNavigator.depth, appNavigator.currentName]).toEqual(stack);
+    },
+  );
+
+  it("after a 401 for a page that has been covered meanwhile, the stack stays", async () => {
+    const service = heldService();
+    appNavigator.start("home", { name: "HomePage" });
+    appNavigator.push("list", { name: "CategoryPage-1" });
+    const done = likes.toggle("song", "7", appNavigator.topKey);
+    await settle();
+    appNavigator.push("player", { name: "PlayerPage" });
+    await service.answer(401, {});
+    expect(await done).toBe("signIn");
+    expect(appNavigator.getEntries().map((e) => e.name)).toEqual([
+      "HomePage",
+      "CategoryPage-1",
+      "PlayerPage",
+    ]);
+  });
+
   it("after a 401 gives the page that asked to the sign-in page, and the heart goes back", async () => {
     const service = heldService();
     appNavigator.start("home", { name: "HomePage" });
@@ -123,6 +177,18 @@ describe("the likes store", () => {
     expect([appNavigator.depth, appNavigator.currentName]).toEqual([2, "AuthPage"]);
     expect(likes.isLiked("playlist", "5")).toBe(false);
     expect(toasts()).toEqual([]);
+  });
+
+  it("sends an empty uuid when the phone's id cannot be read", async () => {
+    vi.spyOn(deviceLayer, "identifier").mockRejectedValue(new Error("no device"));
+    const service = heldService();
+    const done = likes.toggle("userPlaylist", "31");
+    await settle();
+    expect(service.asked).toEqual([
+      `${musicApiBase}/v3/like/dislike/play/list?api_token=tok&user_play_list_id=31&uuid=`,
+    ]);
+    await service.answer(200, { likesUserPlayList: [], count: 0 });
+    await done;
   });
 
   it("likes a user's playlist with the phone's id, and stores the reply's likesUserPlayList", async () => {
@@ -190,6 +256,9 @@ describe("the likes store", () => {
     expect(await tapLike("userPlaylist", "31")).toBe("prompt");
     expect(prompt.mock.calls.map((c) => c[0])).toEqual(["login-like", "playList-like", "playList-like"]);
     expect(await tapLike("song", "")).toBe("none");
+    resetStoreForTests(() => memoryPreferences({ is_login: "1" }));
+    expect(await tapLike("song", "")).toBe("none");
+    expect(await likes.toggle("song", "")).toBe("none");
     expect(service.asked).toEqual([]);
   });
 });

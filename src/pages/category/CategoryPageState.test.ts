@@ -275,9 +275,9 @@ describe("the header like", () => {
   it("does nothing in a plain list", async () => {
     const url = `${musicApiBase}/v2/get/news/music`;
     service.on(url, songPage([1, 2], 1));
-    const s = open(args({ id: -1, url }), { is_login: "0" });
+    const s = open(args({ id: -1, url }), { is_login: "0", user_play_list_id: "31" });
     await settle();
-    await s.tapHeaderLike();
+    expect(await s.tapHeaderLike()).toBe("none");
     expect(dialogs.showSignInPrompt).not.toHaveBeenCalled();
     expect(service.asked).toEqual([url]);
   });
@@ -339,8 +339,11 @@ describe("the header like", () => {
 describe("deleting an own playlist", () => {
   const ownUrl = `${musicApiBase}/v3/get/user/play/list/musics/31`;
 
-  /** home, then (when asked) an own-playlists page, then this list of playlist 31. */
-  async function openOwn(withOwnPage: boolean, destroy: Reply) {
+  /**
+   * home, then (when asked) an own-playlists page, then this list of playlist 31, whose
+   * delete question is answered "اره"; `meanwhile` runs while the request is on its way.
+   */
+  async function openOwn(withOwnPage: boolean, destroy: Reply, meanwhile = () => {}) {
     appNavigator.resetForTests();
     appNavigator.setRouteTable(routeTable);
     appNavigator.start("home", { name: "HomePage" });
@@ -364,12 +367,21 @@ describe("deleting an own playlist", () => {
     void saveData("user_play_list_id", "44");
     const gone: string[] = [];
     const sub = onOwnPlaylistDeleted((id) => gone.push(id));
-    const deleted = await s.destroyPlayList();
+    s.showDialogDestroyPlayList();
+    const yes = vi.mocked(dialogs.showMyDialogDestroyPlayList).mock.calls.at(-1)?.[1];
+    const deleting = yes?.() as unknown as Promise<boolean>;
+    meanwhile();
+    const deleted = await deleting;
     sub.unsubscribe();
     unlist();
     const names = appNavigator.getEntries().map((e) => e.name ?? String(e.element));
     return { deleted, gone, names, sent: sent.to("/destroy/") };
   }
+
+  it("on 200 for a page that was left meanwhile, every list drops it and the stack stays", async () => {
+    const r = await openOwn(true, { status: 200, body: {} }, () => appNavigator.pop());
+    expect([r.deleted, r.gone, r.names]).toEqual([true, ["31"], ["HomePage", "own playlists"]]);
+  });
 
   it.each([
     [true, ["HomePage", "MyPlayListPage"]],
