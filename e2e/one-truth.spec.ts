@@ -8,6 +8,7 @@ import {
   audio,
   expect,
   forgetReceivedRequests,
+  likedSongWithComments,
   openAsGuest,
   openSignedIn,
   receivedRequests,
@@ -63,6 +64,18 @@ function drawnLike(page: Page, at: { x: number; y: number }) {
     const count = row?.matches("[data-likes]") ? row : row?.querySelector("[data-likes]");
     return { pressed: heart?.getAttribute("aria-pressed"), count: count?.textContent ?? null };
   }, at);
+}
+
+/** An attribute of the page drawn at the middle of the screen. */
+function drawnPage(page: Page, attribute: string) {
+  return page.evaluate(
+    (a) =>
+      document
+        .elementFromPoint(innerWidth / 2, innerHeight / 2)
+        ?.closest(".page")
+        ?.getAttribute(a),
+    attribute,
+  );
 }
 
 async function openFirstCatalogueList(page: Page) {
@@ -138,15 +151,7 @@ test("the comments keep their rows and their place while the next page comes", a
   // a song of its own, with a second page of comments
   const song = 163;
   const bodies = Array.from({ length: 14 }, (_, i) => `نظر شماره ${i + 1} برای این آهنگ`);
-  for (const body of bodies) {
-    const sent = await request.get(
-      `/api/v3/send/comment?music_id=${song}&body=${encodeURIComponent(body)}&api_token=${user.token}`,
-    );
-    expect(sent.status()).toBe(200);
-  }
-  expect((await request.get(`/api/v2/like/dislike?music_id=${song}&api_token=${user.token}`)).status()).toBe(
-    200,
-  );
+  await likedSongWithComments(request, user.token, song, bodies);
   // the second page waits until the test lets it go
   let release = () => {};
   const held = new Promise<void>((r) => (release = r));
@@ -237,13 +242,7 @@ test("after an own playlist is deleted, back shows no page that lists it", async
   await expect(own.locator(`[data-playlist-tile="${kept}"]`)).toBeVisible();
   await expect(page.locator(`[data-playlist-tile="${gone}"]`)).toHaveCount(0);
   await page.goBack();
-  const centre = await page.evaluate(() =>
-    document
-      .elementFromPoint(innerWidth / 2, innerHeight / 2)
-      ?.closest(".page")
-      ?.getAttribute("data-route"),
-  );
-  expect(centre).toBe("HomePage");
+  expect(await drawnPage(page, "data-route")).toBe("HomePage");
   await expect(page.locator(".page")).toHaveCount(1);
   await expect(page.locator(`[data-playlist-tile="${gone}"], [aria-label="${gone}"]`)).toHaveCount(0);
 });
@@ -267,13 +266,7 @@ test("an empty search's باشه goes back to the first home page and asks for n
 
   await expect(notice).toHaveCount(0);
   await expect(page.locator(".page")).toHaveCount(1);
-  const drawn = await page.evaluate(() =>
-    document
-      .elementFromPoint(innerWidth / 2, innerHeight / 2)
-      ?.closest(".page")
-      ?.getAttribute("data-first"),
-  );
-  expect(drawn).toBe("1");
+  expect(await drawnPage(page, "data-first")).toBe("1");
   await page.waitForTimeout(1000);
   expect((await receivedRequests(request)).filter((r) => r.path.startsWith("/api/"))).toEqual([]);
   await expect(page.getByRole("dialog")).toHaveCount(0);

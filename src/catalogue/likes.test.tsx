@@ -133,51 +133,26 @@ describe("the likes store", () => {
   });
 
   it.each([
-    ["no page named", false, [2, "AuthPage"]],
-    ["a page that is still on top", true, [2, "AuthPage"]],
+    ["the page that asked", true, false, ["HomePage", "AuthPage"]],
+    ["the top page, where no page is named,", false, false, ["HomePage", "AuthPage"]],
+    ["no page, the one that asked being covered,", true, true, ["HomePage", "CategoryPage-1", "PlayerPage"]],
   ] as const)(
-    "after a 401 from %s, the sign-in page takes the top page's place",
-    async (_n, named, stack) => {
+    "after a 401 the sign-in page takes the place of %s and the heart goes back",
+    async (_n, named, covered, stack) => {
       const service = heldService();
       appNavigator.start("home", { name: "HomePage" });
       appNavigator.push("list", { name: "CategoryPage-1" });
-      const done = likes.toggle("song", "7", named ? appNavigator.topKey : undefined);
+      const done = likes.toggle("playlist", "5", named ? appNavigator.topKey : undefined);
       await settle();
+      expect(likes.isLiked("playlist", "5")).toBe(true);
+      if (covered) appNavigator.push("player", { name: "PlayerPage" });
       await service.answer(401, {});
       expect(await done).toBe("signIn");
-      expect([appNavigator.depth, appNavigator.currentName]).toEqual(stack);
+      expect(appNavigator.getEntries().map((e) => e.name)).toEqual(stack);
+      expect(likes.isLiked("playlist", "5")).toBe(false);
+      expect(toasts()).toEqual([]);
     },
   );
-
-  it("after a 401 for a page that has been covered meanwhile, the stack stays", async () => {
-    const service = heldService();
-    appNavigator.start("home", { name: "HomePage" });
-    appNavigator.push("list", { name: "CategoryPage-1" });
-    const done = likes.toggle("song", "7", appNavigator.topKey);
-    await settle();
-    appNavigator.push("player", { name: "PlayerPage" });
-    await service.answer(401, {});
-    expect(await done).toBe("signIn");
-    expect(appNavigator.getEntries().map((e) => e.name)).toEqual([
-      "HomePage",
-      "CategoryPage-1",
-      "PlayerPage",
-    ]);
-  });
-
-  it("after a 401 gives the page that asked to the sign-in page, and the heart goes back", async () => {
-    const service = heldService();
-    appNavigator.start("home", { name: "HomePage" });
-    appNavigator.push("list", { name: "CategoryPage-1" });
-    const done = likes.toggle("playlist", "5", appNavigator.topKey);
-    await settle();
-    expect(likes.isLiked("playlist", "5")).toBe(true);
-    await service.answer(401, {});
-    expect(await done).toBe("signIn");
-    expect([appNavigator.depth, appNavigator.currentName]).toEqual([2, "AuthPage"]);
-    expect(likes.isLiked("playlist", "5")).toBe(false);
-    expect(toasts()).toEqual([]);
-  });
 
   it("sends an empty uuid when the phone's id cannot be read", async () => {
     vi.spyOn(deviceLayer, "identifier").mockRejectedValue(new Error("no device"));
