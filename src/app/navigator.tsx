@@ -190,6 +190,29 @@ class AppNavigator {
     this.replacePage(key, this.routePage(route, props), options);
   }
 
+  /**
+   * The page with this key and every page above it give way to the new page, in one change;
+   * back never returns to them. A key not in the stack changes nothing.
+   */
+  replaceFrom(key: number, element: ReactNode, options: RouteOptions = {}): void {
+    const at = this.entries.findIndex((e) => e.key === key);
+    if (at < 0) return;
+    for (const gone of this.entries.slice(at)) this.willPop.delete(gone.key);
+    const entry = this.entry(element, options);
+    this.set([...this.entries.slice(0, at), entry]);
+    this.became(entry);
+  }
+
+  /** Closes every page above the page with this key, in one change; a key not in the stack changes nothing. */
+  popTo(key: number): void {
+    const at = this.entries.findIndex((e) => e.key === key);
+    if (at < 0 || at === this.entries.length - 1) return;
+    for (const gone of this.entries.slice(at + 1)) this.willPop.delete(gone.key);
+    const rest = this.entries.slice(0, at + 1);
+    this.set(rest);
+    this.became(rest[rest.length - 1]);
+  }
+
   /** Lets a page answer whether it may be left by the back key. */
   setWillPop(key: number, ask: (() => Promise<boolean>) | null): void {
     if (ask) this.willPop.set(key, ask);

@@ -1,7 +1,7 @@
 // The listener's own playlists as coloured tiles, and the button that creates a new one.
 
 import { useState, useSyncExternalStore } from "react";
-import { useWillPop } from "../../app/navigator";
+import { usePage, useWillPop } from "../../app/navigator";
 import { useScreenState } from "../../app/screenState";
 import { css, playListColor, withLightness } from "../../components/colors";
 import { DialogFrame } from "../../components/dialogFrame";
@@ -54,7 +54,10 @@ function useCreateDialog(state: MyPlayListPageState): boolean {
 }
 
 export function MyPlayListPage() {
-  const [s, state] = useScreenState<MyPlayListPageState, MyPlayListValues>(() => new MyPlayListPageState());
+  const { key } = usePage();
+  const [s, state] = useScreenState<MyPlayListPageState, MyPlayListValues>(
+    () => new MyPlayListPageState(key),
+  );
   const dialogOpen = useCreateDialog(state);
 
   return (

@@ -190,6 +190,7 @@ export function PlayList() {
                   style={{ display: "block", width: "100%", animationDelay: `${Math.min(i, 20) * 40}ms` }}
                 >
                   <UserPlayListItem
+                    id={p.id}
                     height={SCREEN_HEIGHT}
                     width={SCREEN_WIDTH}
                     position={i}

@@ -48,26 +48,33 @@ export function CommentListWidget({ close }: { close: () => void }) {
             <Spinner />
           </div>
         ) : s.comments.length > 0 ? (
-          s.comments.map((c, i) => (
-            <div
-              key={i}
-              data-comment
-              style={{
-                marginTop: H(0.02),
-                padding: 4,
-                border: "1px solid var(--primary)",
-                borderRadius: 10,
-              }}
-            >
-              <Marquee
-                text={c.body}
-                className="sansBold"
-                dir="rtl"
-                align="start"
-                style={{ width: W(0.66), textAlign: "right" }}
-              />
-            </div>
-          ))
+          <>
+            {s.comments.map((c, i) => (
+              <div
+                key={i}
+                data-comment
+                style={{
+                  marginTop: H(0.02),
+                  padding: 4,
+                  border: "1px solid var(--primary)",
+                  borderRadius: 10,
+                }}
+              >
+                <Marquee
+                  text={c.body}
+                  className="sansBold"
+                  dir="rtl"
+                  align="start"
+                  style={{ width: W(0.66), textAlign: "right" }}
+                />
+              </div>
+            ))}
+            {s.pagingBusy && (
+              <div data-paging style={{ display: "flex", justifyContent: "center", padding: 8 }}>
+                <Spinner />
+              </div>
+            )}
+          </>
         ) : (
           <div
             style={{
