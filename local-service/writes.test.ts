@@ -244,7 +244,7 @@ describe("the writing routes", () => {
   ) => {
     const c = CASES[name(route)];
     const made = c.prepare?.(t, user.id) ?? [];
-    const answers: { status: number; retry: unknown; body: string }[] = [];
+    const answers: { status: number; retry: unknown; connection: unknown; body: string }[] = [];
     let afterAllowed = "";
     for (let i = 0; i < 2 * ALLOWED; i++) {
       if (i === ALLOWED) afterAllowed = digest(t);
@@ -253,15 +253,26 @@ describe("the writing routes", () => {
         remoteAddress: where(i),
         ...c.request(t, i, user.token, made),
       });
-      answers.push({ status: res.statusCode, retry: res.headers["retry-after"], body: res.body });
+      answers.push({
+        status: res.statusCode,
+        retry: res.headers["retry-after"],
+        connection: res.headers.connection,
+        body: res.body,
+      });
     }
     expect(answers.map((a) => a.status)).toEqual([...Array(ALLOWED).fill(c.ok), ...Array(ALLOWED).fill(429)]);
     for (const refused of answers.slice(ALLOWED)) {
-      expect(Number(refused.retry)).toBeGreaterThanOrEqual(1);
+      // the series took a second or so: the first of it is forgotten a minute (and a slice) on
+      expect(Number(refused.retry)).toBeGreaterThanOrEqual(50);
       expect(Number(refused.retry)).toBeLessThanOrEqual(66);
       const body = JSON.parse(refused.body);
-      if (route.kind === "identify") expect(body.status.code).toBe(3003);
-      else expect(body.message).toMatch(/ثانیه/);
+      if (route.kind === "identify") {
+        expect(body.status.code).toBe(3003);
+        expect(refused.connection).toBe("close"); // the upload is not read
+      } else {
+        expect(body.message).toMatch(/ثانیه/);
+        expect(refused.connection).not.toBe("close");
+      }
     }
     expect(digest(t)).toBe(afterAllowed);
   };
@@ -412,11 +423,22 @@ describe("a sliding window", () => {
   it("lets no more than the limit through across the edge of a minute", () => {
     const w = new SlidingWindow(3, minute);
     for (let i = 0; i < 3; i++) expect(w.take("a", 59_900)).toBe(0);
-    // a fixed window would start afresh at 60 000
-    expect(w.take("a", 60_100)).toBeGreaterThan(0);
+    expect(w.take("a", 59_950)).toBe(60_050);
+    // a fixed window would start afresh at 60 000; the slice of 54 to 60 s is counted until 120 s
+    expect(w.take("a", 60_100)).toBe(59_900);
     expect(w.take("a", 119_000)).toBeGreaterThan(0);
     expect(w.take("b", 60_100)).toBe(0); // another key has its own
     expect(w.take("a", 126_000)).toBe(0); // a minute and a slice later
+  });
+
+  it("keeps a bounded number of keys, forgetting the least recently used", () => {
+    const w = new SlidingWindow(1, minute, 10, 2);
+    expect(w.take("a", 0)).toBe(0);
+    expect(w.take("b", 0)).toBe(0);
+    expect(w.take("a", 1)).toBeGreaterThan(0); // a is used again, b is now the least recent
+    expect(w.take("c", 2)).toBe(0);
+    expect(w.take("a", 3)).toBeGreaterThan(0); // a is still known
+    expect(w.take("b", 4)).toBe(0); // b was forgotten
   });
 
   it("never lets more than the limit through within any minute, and tells the wait truly", () => {
