@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { userByToken } from "./auth";
 import type { WriteKind } from "./config";
 import type { Service } from "./context";
-import { paramsOf } from "./http";
+import { closeWith, paramsOf } from "./http";
 import { SlidingWindow } from "./rate";
 
 declare module "fastify" {
@@ -74,11 +74,11 @@ export function guardWrites(app: FastifyInstance, svc: Service): WritingRoute[] 
     }
   });
 
-  const refuse = (reply: FastifyReply, kind: WriteKind, waitMs: number) => {
+  const refuse = (req: FastifyRequest, reply: FastifyReply, kind: WriteKind, waitMs: number) => {
     const seconds = Math.max(1, Math.ceil(waitMs / 1000));
     const own = REFUSAL[kind];
     reply.code(429).header("retry-after", String(seconds));
-    if (own?.close) reply.header("connection", "close");
+    if (own?.close) closeWith(req, reply);
     return reply.send(own ? own.body : tooMany(seconds));
   };
 
@@ -94,7 +94,7 @@ export function guardWrites(app: FastifyInstance, svc: Service): WritingRoute[] 
     }
     const key = `${req.routeOptions.url}\n${req.ip}`;
     const wait = windowOf(kind, "address", limits[kind].address).take(key, Date.now());
-    if (wait) return refuse(reply, kind, wait);
+    if (wait) return refuse(req, reply, kind, wait);
   });
 
   // The account's allowance, once the body (which may carry the token) is read.
@@ -106,7 +106,7 @@ export function guardWrites(app: FastifyInstance, svc: Service): WritingRoute[] 
     const user = token === "" ? undefined : userByToken(svc.st, token);
     if (!user) return; // a guest, or a token that the route refuses
     const wait = windowOf(kind, "account", limit).take(`${req.routeOptions.url}\n${user.id}`, Date.now());
-    if (wait) return refuse(reply, kind, wait);
+    if (wait) return refuse(req, reply, kind, wait);
   });
 
   return routes;

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { RECOGNITION_RATE } from "../audio";
 import { optionalUser, requireUser } from "../auth";
 import type { Service } from "../context";
-import { hostOf, notFound, originOf, paged, pageOf, paramsOf } from "../http";
+import { closeWith, hostOf, notFound, originOf, paged, pageOf, paramsOf } from "../http";
 import { sqlTime } from "../seed";
 import { sampleSeconds } from "../wav";
 import { writes } from "../writes";
@@ -180,11 +180,8 @@ export function identifyRoute(app: FastifyInstance, svc: Service): void {
   // event loop next to nothing, and the catalogue's requests go on being answered.
   const capacity = svc.recognition.workers + svc.recognition.maxWaiting;
   let underWay = 0;
-  const admit = async (_req: FastifyRequest, reply: FastifyReply) => {
-    if (underWay >= capacity) {
-      // the connection ends with the answer, so that the body is not read off it either
-      return reply.code(503).header("connection", "close").send(status(3003, "Limit exceeded"));
-    }
+  const admit = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (underWay >= capacity) return closeWith(req, reply).code(503).send(status(3003, "Limit exceeded"));
     underWay++;
     reply.raw.once("close", () => underWay--);
   };
