@@ -274,14 +274,16 @@ for (const level of LEVELS) {
 const WAVES = Number(process.env.BENCH_WAVES ?? 30);
 await catalogueTimes(catalogue, 2, 500); // warm-up
 const quiet = await catalogueTimes(catalogue, 2, 3000);
-console.log(`catalogue page, 2 at once, quiet                      ${tail(quiet)}`);
+console.log(`${"catalogue page, 2 at once, quiet".padEnd(66)} ${tail(quiet)}`);
 const waves = await identifyLoad(base, { waves: WAVES, atOnce: 40 });
 const during = await catalogueTimes(catalogue, 2, waves.done);
-console.log(`catalogue page, 2 at once, ${WAVES} waves of 40 identify uploads ${tail(during)}`);
+console.log(
+  `${`catalogue page, 2 at once, ${WAVES} waves of 40 identify uploads`.padEnd(66)} ${tail(during)}`,
+);
 console.log(`  identify answers: ${JSON.stringify(await waves.done)}`);
 const loops = await identifyLoad(base, { loops: 6 });
 const looped = await catalogueTimes(catalogue, 2, 3000);
-console.log(`catalogue page, 2 at once, 6 identify senders in a loop   ${tail(looped)}`);
+console.log(`${"catalogue page, 2 at once, 6 identify senders in a loop".padEnd(66)} ${tail(looped)}`);
 console.log(`  identify answers: ${JSON.stringify(await loops.stop())}`);
 console.log(
   `load after: ${os
