@@ -1,7 +1,33 @@
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { join, sep } from "node:path";
 import { defineConfig } from "@playwright/test";
 
 const PORT = Number(process.env.E2E_PORT ?? 8711);
 const DATA_DIR = process.env.E2E_DATA_DIR ?? ".data-e2e";
+/**
+ * The build under test (`npm run build:e2e`), a folder of its own: a test run never rewrites the
+ * `dist/` that a running `npm start` serves.
+ */
+const DIST_DIR = process.env.E2E_DIST_DIR ?? "dist-e2e";
+
+/** Stops a run without a build, and warns of a build older than the app's code (tests aside). */
+function checkBuild(): void {
+  const index = join(DIST_DIR, "index.html");
+  if (!existsSync(index)) throw new Error(`No build in ${DIST_DIR}/: run \`npm run build:e2e\` first.`);
+  const built = statSync(index).mtimeMs;
+  const sources = [
+    "index.html",
+    "vite.config.ts",
+    ...readdirSync("src", { recursive: true, encoding: "utf8" })
+      .filter((f) => !/\.test\.tsx?$/.test(f) && !f.startsWith(`test${sep}`))
+      .map((f) => join("src", f)),
+  ];
+  const newer = sources.find((f) => statSync(f).mtimeMs > built);
+  if (newer)
+    console.warn(`${newer} changed after the build in ${DIST_DIR}/: run \`npm run build:e2e\` to test it.`);
+}
+// once, in the run's own process (each worker reads this file again)
+if (process.env.TEST_WORKER_INDEX === undefined) checkBuild();
 const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
 
 export default defineConfig({
@@ -41,7 +67,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/api/v3/get/messages`,
     timeout: 120_000,
     reuseExistingServer: false,
-    env: { PORT: String(PORT), DATA_DIR, TEST_ROUTES: "1" },
+    env: { PORT: String(PORT), DATA_DIR, DIST_DIR, TEST_ROUTES: "1" },
     stdout: "ignore",
     stderr: "pipe",
   },

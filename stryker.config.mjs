@@ -13,5 +13,5 @@ export default {
   concurrency: Number(process.env.STRYKER_CONCURRENCY ?? 3),
   timeoutMS: 20000,
   thresholds: { high: 80, low: 60, break: null },
-  ignorePatterns: ["android", "dist", "bench/out", "test-results", "playwright-report", ".data*"],
+  ignorePatterns: ["android", "dist", "dist-e2e", "bench/out", "test-results", "playwright-report", ".data*"],
 };

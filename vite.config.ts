@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { precompress } from "./scripts/precompress";
+import { precompress } from "./scripts/precompress.ts";
 
 /** The push platform's file of the Android shell; Gradle applies push only when it has text. */
 function androidPushFile(): boolean {
@@ -42,7 +42,7 @@ function listHomePageCode(): Plugin {
       order: "post",
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
-        const home = chunks.find((c) => c.facadeModuleId?.endsWith("/src/pages/home/HomePage.tsx"));
+        const home = chunks.find((c) => c.facadeModuleId?.endsWith("/src/app/homeTabs.tsx"));
         if (!home) return [];
         const entry = chunks.find((c) => c.isEntry)?.fileName;
         const files = [home.fileName, ...home.imports].filter((f) => f !== entry);

@@ -1,15 +1,16 @@
 // Throughput and tail latency of the local service on 127.0.0.1: a catalogue page, a home row and an
-// audio range request at 16 and 128 requests at a time, and the catalogue while four long samples are
-// being recognised.
-// Run: npx tsx bench/service.ts   (BENCH_URL=http://127.0.0.1:8700 measures a running service instead)
+// audio range request at 16 and 128 requests at a time; then the catalogue's tail, quiet and while
+// identify uploads arrive (waves of 40 at once, and six senders in a loop).
+// Run: npx tsx bench/service.ts   (BENCH_URL=http://127.0.0.1:8700 measures a running service instead;
+// BENCH_CONCURRENCY= skips the throughput cases)
 import { spawn } from "node:child_process";
-import crypto from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { Worker } from "node:worker_threads";
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 3000);
-const LEVELS = (process.env.BENCH_CONCURRENCY ?? "16,128").split(",").map(Number);
+const LEVELS = (process.env.BENCH_CONCURRENCY ?? "16,128").split(",").filter(Boolean).map(Number);
 
 async function measure(
   label: string,
@@ -44,9 +45,12 @@ async function measure(
   );
 }
 
-/** A long sample, as an attacker would send one: 29 s of a tone at 1000 Hz, within the service's caps. */
+/**
+ * A sample as an attacker would send one, as large as the service takes: 29 s of a tone at
+ * 16000 Hz (928 KB, under the 1 MiB and 30 s caps).
+ */
 function longSample(): Buffer {
-  const rate = 1000;
+  const rate = 16000;
   const n = 29 * rate;
   const out = Buffer.alloc(44 + n * 2);
   out.write("RIFF", 0, "ascii");
@@ -66,8 +70,8 @@ function longSample(): Buffer {
   return out;
 }
 
-/** Keeps four identify calls under way until `stop` is called; each form signed once. */
-async function identifyLoad(base: string) {
+/** A signed-in listener's recognition credential, as the app gets it. */
+async function credential(base: string) {
   const mobile = `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
   const login = await fetch(`${base}/api/v2/login`, {
     method: "POST",
@@ -76,42 +80,129 @@ async function identifyLoad(base: string) {
   });
   const token = ((await login.json()) as { api_token: string }).api_token;
   const apis = await fetch(`${base}/api/v3/get/acrApis?api_token=${token}`);
-  const { accessKey, accessSecret } = (
-    (await apis.json()) as { data: { accessKey: string; accessSecret: string }[] }
-  ).data[0];
-  const sample = longSample();
-  const from = Math.floor(Date.now() / 1000);
-  let signed = 0;
-  let done = 0;
-  let busy = 0;
-  const once = async () => {
-    const timestamp = String(from - signed++);
-    const toSign = ["POST", "/v1/identify", accessKey, "audio", "1", timestamp].join("\n");
-    const form = new FormData();
-    form.append("access_key", accessKey);
-    form.append("sample_bytes", String(sample.length));
-    form.append("sample", new Blob([new Uint8Array(sample)], { type: "audio/wav" }), "sample.wav");
-    form.append("timestamp", timestamp);
-    form.append("signature", crypto.createHmac("sha1", accessSecret).update(toSign).digest("base64"));
-    form.append("data_type", "audio");
-    form.append("signature_version", "1");
-    const res = await fetch(`${base}/v1/identify`, { method: "POST", body: form });
+  return ((await apis.json()) as { data: { accessKey: string; accessSecret: string }[] }).data[0];
+}
+
+// The identify senders run in a thread of their own, so that building and sending the uploads does
+// not hold up the bench's own catalogue requests (their times are the service's, not the sender's).
+const SENDER = `
+const { parentPort, workerData } = require("node:worker_threads");
+const crypto = require("node:crypto");
+const { base, accessKey, accessSecret, waves, atOnce, loops } = workerData;
+const sample = Buffer.from(workerData.sample);
+// a sample of this sender's own, so that no two senders' forms are alike (a form is good once)
+sample.writeInt16LE(Math.floor(Math.random() * 60000) - 30000, sample.length - 2);
+const from = Math.floor(Date.now() / 1000);
+let signed = 0;
+const statuses = {};
+const once = async () => {
+  // every form signed at a second of its own, all within the quarter of an hour that the service allows
+  const timestamp = String(from - 890 + (signed++ % 1780));
+  const toSign = ["POST", "/v1/identify", accessKey, "audio", "1", timestamp].join("\\n");
+  const form = new FormData();
+  form.append("access_key", accessKey);
+  form.append("sample_bytes", String(sample.length));
+  form.append("sample", new Blob([sample], { type: "audio/wav" }), "sample.wav");
+  form.append("timestamp", timestamp);
+  form.append("signature", crypto.createHmac("sha1", accessSecret).update(toSign).digest("base64"));
+  form.append("data_type", "audio");
+  form.append("signature_version", "1");
+  try {
+    const res = await fetch(base + "/v1/identify", { method: "POST", body: form });
     await res.arrayBuffer();
-    if (res.status === 503) busy++;
-    done++;
-  };
+    statuses[res.status] = (statuses[res.status] ?? 0) + 1;
+  } catch {
+    statuses.dropped = (statuses.dropped ?? 0) + 1;
+  }
+};
+(async () => {
   await once(); // the workers' index is built
-  let running = true;
-  const loops = Array.from({ length: 4 }, async () => {
-    while (running) await once();
+  delete statuses[200];
+  parentPort.postMessage({ started: true });
+  if (loops) {
+    let running = true;
+    parentPort.on("message", () => { running = false; });
+    await Promise.all(Array.from({ length: loops }, async () => { while (running) await once(); }));
+  } else {
+    // The next wave comes as soon as the wave before is answered, but for the samples still being
+    // matched (at most the workers and their waiting line): uploads keep arriving 40 at a time.
+    const pending = [];
+    for (let w = 0; w < waves; w++) {
+      let answered = 0;
+      const wave = Array.from({ length: atOnce }, () => once().then(() => answered++));
+      pending.push(...wave);
+      await new Promise((resolve) => {
+        const check = () => (answered >= atOnce - 6 ? resolve() : setTimeout(check, 1));
+        check();
+      });
+    }
+    await Promise.all(pending);
+  }
+  parentPort.postMessage({ done: true, statuses });
+})();
+`;
+
+/** Starts identify senders: `waves` of `atOnce` uploads sent together, or `loops` senders each in a loop until stopped. */
+async function identifyLoad(base: string, opts: { waves?: number; atOnce?: number; loops?: number }) {
+  const { accessKey, accessSecret } = await credential(base);
+  const worker = new Worker(SENDER, {
+    eval: true,
+    workerData: {
+      base,
+      accessKey,
+      accessSecret,
+      sample: longSample(),
+      waves: 0,
+      atOnce: 0,
+      loops: 0,
+      ...opts,
+    },
   });
+  let finish: (statuses: Record<string, number>) => void = () => {};
+  const done = new Promise<Record<string, number>>((resolve) => {
+    finish = resolve;
+  });
+  await new Promise<void>((resolve) =>
+    worker.on("message", (msg: { started?: boolean; done?: boolean; statuses?: Record<string, number> }) => {
+      if (msg.started) resolve();
+      if (msg.done) {
+        finish(msg.statuses ?? {});
+        void worker.terminate();
+      }
+    }),
+  );
   return {
-    async stop() {
-      running = false;
-      await Promise.all(loops);
-      return { done: done - 1, busy };
+    done,
+    stop() {
+      worker.postMessage("stop");
+      return done;
     },
   };
+}
+
+/** Catalogue pages, `clients` at a time, until `until` resolves (or `count` requests): each request's time. */
+async function catalogueTimes(url: (i: number) => string, clients: number, until: Promise<unknown> | number) {
+  const times: number[] = [];
+  let over = false;
+  if (typeof until !== "number") void until.then(() => (over = true));
+  let i = 0;
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (!over && (typeof until !== "number" || i < until)) {
+        const t0 = performance.now();
+        const res = await fetch(url(i++));
+        await res.arrayBuffer();
+        times.push(performance.now() - t0);
+      }
+    }),
+  );
+  return times;
+}
+
+function tail(times: number[]) {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+  return `n ${String(sorted.length).padStart(5)}   p50 ${at(0.5).toFixed(2)} ms   p99 ${at(0.99).toFixed(2)} ms   slowest ${sorted[sorted.length - 1].toFixed(2)} ms`;
 }
 
 let base = process.env.BENCH_URL;
@@ -119,10 +210,29 @@ let stop = async () => {};
 if (!base) {
   // A service of its own, in its own process (as the app meets it), on a free port and a temporary folder.
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velunora-bench-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "local-service/main.ts", "--fresh"], {
-    env: { ...process.env, DATA_DIR: dir, PORT: "0", TEST_ROUTES: "0" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
+  const child = spawn(
+    process.execPath,
+    // BENCH_NODE_ARGS: e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof" profiles the service
+    [
+      ...(process.env.BENCH_NODE_ARGS ?? "").split(" ").filter(Boolean),
+      "--import",
+      "tsx",
+      "local-service/main.ts",
+      "--fresh",
+    ],
+    {
+      // Uploads from one address are held to a rate as they arrive; the bench lifts that rate, so as to
+      // measure what many senders at once cost (the uploads read at once are capped all the same).
+      env: {
+        IDENTIFY_RATE_PER_MINUTE: "1000000",
+        ...process.env,
+        DATA_DIR: dir,
+        PORT: "0",
+        TEST_ROUTES: "0",
+      },
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
   base = await new Promise<string>((resolve, reject) => {
     let out = "";
     child.stdout.on("data", (chunk: Buffer) => {
@@ -161,12 +271,20 @@ for (const level of LEVELS) {
     level,
   );
 }
-const load = await identifyLoad(base);
-await measure("catalogue page, four long identify calls on", catalogue, undefined, 16);
-const identified = await load.stop();
+const WAVES = Number(process.env.BENCH_WAVES ?? 30);
+await catalogueTimes(catalogue, 2, 500); // warm-up
+const quiet = await catalogueTimes(catalogue, 2, 3000);
+console.log(`${"catalogue page, 2 at once, quiet".padEnd(66)} ${tail(quiet)}`);
+const waves = await identifyLoad(base, { waves: WAVES, atOnce: 40 });
+const during = await catalogueTimes(catalogue, 2, waves.done);
 console.log(
-  `  identify calls answered meanwhile: ${identified.done} (${identified.busy} of them 503, line full)`,
+  `${`catalogue page, 2 at once, ${WAVES} waves of 40 identify uploads`.padEnd(66)} ${tail(during)}`,
 );
+console.log(`  identify answers: ${JSON.stringify(await waves.done)}`);
+const loops = await identifyLoad(base, { loops: 6 });
+const looped = await catalogueTimes(catalogue, 2, 3000);
+console.log(`${"catalogue page, 2 at once, 6 identify senders in a loop".padEnd(66)} ${tail(looped)}`);
+console.log(`  identify answers: ${JSON.stringify(await loops.stop())}`);
 console.log(
   `load after: ${os
     .loadavg()

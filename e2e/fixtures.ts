@@ -65,6 +65,25 @@ export async function signUp(request: APIRequestContext, mobile = freshMobile(),
   return { mobile, password, token: body.api_token, id: body.id };
 }
 
+/**
+ * Gives the song the comments, in order, and makes it one of the user's liked songs (so that
+ * the liked-songs page opens it). A song of the test's own keeps other tests' comments away.
+ */
+export async function likedSongWithComments(
+  request: APIRequestContext,
+  token: string,
+  song: number,
+  bodies: readonly string[],
+): Promise<void> {
+  for (const body of bodies) {
+    const sent = await request.get(
+      `/api/v3/send/comment?music_id=${song}&body=${encodeURIComponent(body)}&api_token=${token}`,
+    );
+    expect(sent.status()).toBe(200);
+  }
+  expect((await request.get(`/api/v2/like/dislike?music_id=${song}&api_token=${token}`)).status()).toBe(200);
+}
+
 /** The requests that this test sent, as the service received them. */
 export async function receivedRequests(request: APIRequestContext): Promise<ReceivedRequest[]> {
   const r = await request.get(`/__test/requests?test=${encodeURIComponent(attemptId(test.info()))}`);

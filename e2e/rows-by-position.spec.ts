@@ -9,6 +9,7 @@ import {
   audio,
   drawnRows,
   expect,
+  likedSongWithComments,
   openAsGuest,
   openSignedIn,
   receivedRequests,
@@ -129,15 +130,7 @@ test("the comments: the comment drawn at a finger's place is the one there, and 
   // a song of its own: the comments of other tests do not reach it
   const song = 157;
   const bodies = ["اول", "دوم", "سوم", "چهارم"].map((w) => `نظر ${w} برای این آهنگ`);
-  for (const body of bodies) {
-    const sent = await request.get(
-      `/api/v3/send/comment?music_id=${song}&body=${encodeURIComponent(body)}&api_token=${user.token}`,
-    );
-    expect(sent.status()).toBe(200);
-  }
-  expect((await request.get(`/api/v2/like/dislike?music_id=${song}&api_token=${user.token}`)).status()).toBe(
-    200,
-  );
+  await likedSongWithComments(request, user.token, song, bodies);
   await watchAudio(page);
   await openSignedIn(page, user.token, { is_login: "1" });
   await page.getByRole("tab", { name: "ولونورا من" }).click();

@@ -168,7 +168,7 @@ test.describe("shop", () => {
     const bar = product.locator("[data-order-bar]");
     await expect(bar.locator("[data-price-full]")).toHaveText("1,000,000");
     await expect(bar.locator("[data-discount]")).toHaveText("25%");
-    await expect(bar.locator("[data-price-pay]")).toHaveText(/تومان\s*750,000/);
+    await expect(bar.locator("[data-price-pay]")).toHaveText("750,000 تومان");
     const description = product.locator("[data-description]");
     await expect(description.locator("h3")).toHaveText(name);
     const picture = await description.locator("img").first().getAttribute("src");

@@ -16,24 +16,7 @@ import { identifyRoute, recognitionApiRoutes } from "./routes/recognition";
 import { shopRoutes } from "./routes/shop";
 import { siteRoutes } from "./routes/site";
 import { seed } from "./seed";
-
-/** GET routes that change data (the app's protocol sends these writes as GET). */
-export const WRITE_ROUTES = new Set([
-  "/api/v2/save/fcm",
-  "/api/v2/check/user/device",
-  "/api/v2/forget/password",
-  "/api/v2/forget/password/verify/",
-  "/api/v2/forget/password/new/",
-  "/api/v3/verify/user/",
-  "/api/v3/invite/user/",
-  "/api/v3/send/ticket/item",
-  "/api/v3/send/message/open/shop",
-  "/api/v2/like/dislike",
-  "/api/v2/like/dislike/mCategory",
-  "/api/v3/like/dislike/play/list",
-  "/api/v3/add/or/remove/music/play/list",
-  "/api/v3/send/comment",
-]);
+import { guardWrites } from "./writes";
 
 export interface BuiltService {
   app: FastifyInstance;
@@ -60,6 +43,7 @@ export async function buildService(
     requests: new RequestLog(),
     lastOtp: new Map(),
     ads: { ready: true },
+    writeRoutes: [],
     nextSeq() {
       seq++;
       st.run("UPDATE meta SET value = ? WHERE key = 'seq'", String(seq));
@@ -104,10 +88,6 @@ export async function buildService(
 
   app.addHook("onRequest", async (req, reply) => {
     reply.header("access-control-allow-origin", "*");
-    // HEAD never writes: a route that changes data answers it 405; the read routes keep it.
-    if (req.method === "HEAD" && WRITE_ROUTES.has(req.routeOptions.url ?? "")) {
-      return reply.code(405).header("allow", "GET").send({ message: "روش درخواست مجاز نیست" });
-    }
     if (req.method === "OPTIONS") {
       reply
         .header("access-control-allow-methods", "GET, POST, HEAD, OPTIONS")
@@ -117,6 +97,9 @@ export async function buildService(
         .send();
     }
   });
+  // Every route that writes is marked so: HEAD never writes, and each write is held to its allowance.
+  service.writeRoutes = guardWrites(app, service);
+
   app.addHook("preHandler", async (req) => {
     const url = req.url;
     const q = url.indexOf("?");

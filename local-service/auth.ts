@@ -56,18 +56,29 @@ export function optionalUser(st: Statements, params: Params): UserRow | null {
   return user;
 }
 
-/** A new session token for the user, ending after `idleMs` without use. */
-export function createSession(st: Statements, userId: number, idleMs: number): string {
+/**
+ * A new session token for the user, ending after `idleMs` without use. The user keeps at most
+ * `keep` sign-ins: the least recently used end.
+ */
+export function createSession(st: Statements, userId: number, idleMs: number, keep: number): string {
   const token = newToken();
   const now = Date.now();
-  st.run(
-    "INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, idle_ms) VALUES (?, ?, ?, ?, ?)",
-    sha256(token),
-    userId,
-    sqlTime(now),
-    now,
-    idleMs,
-  );
+  st.db.transaction(() => {
+    st.run(
+      "INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, idle_ms) VALUES (?, ?, ?, ?, ?)",
+      sha256(token),
+      userId,
+      sqlTime(now),
+      now,
+      idleMs,
+    );
+    st.run(
+      `DELETE FROM sessions WHERE rowid IN (
+         SELECT rowid FROM sessions WHERE user_id = ? ORDER BY last_used_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+      userId,
+      keep,
+    );
+  })();
   return token;
 }
 

@@ -6,6 +6,20 @@ export interface AcrCredential {
   accessSecret: string;
 }
 
+/**
+ * The kinds of writes, each with its own allowance: sign-ins and sign-ups; one-time codes, their
+ * checks, new passwords and invitations; reports (push token, device, shop order); changes to a
+ * listener's things (likes, playlists, recognition look-ups); messages (comments, tickets and
+ * their replies); identify uploads; analytics events.
+ */
+export type WriteKind = "signin" | "code" | "report" | "change" | "message" | "identify" | "collect";
+
+/** Requests per minute to each writing route: from one address, and from one account (when it has one). */
+export interface WriteLimit {
+  address: number;
+  account?: number;
+}
+
 export interface ServiceConfig {
   port: number;
   dataDir: string;
@@ -41,9 +55,14 @@ export interface ServiceConfig {
   identifyQueue: number;
   /** Identify: how far a form's timestamp may be from now, in seconds. */
   identifyWindowSeconds: number;
-  /** Analytics: requests per address per minute, and the rows kept (the oldest go). */
-  collectRatePerMinute: number;
+  /** Requests per minute to each writing route, by kind of write (analytics included). */
+  writeLimits: Record<WriteKind, WriteLimit>;
+  /** Analytics: the rows kept (the oldest go). */
   collectMaxRows: number;
+  /** Rows kept of each report table (push tokens, device reports, order reports); the oldest go. */
+  reportMaxRows: number;
+  /** Sign-ins kept per user; the oldest end. */
+  sessionsPerUser: number;
   /** Print nothing (tests). */
   quiet: boolean;
 }
@@ -58,6 +77,9 @@ function intSetting(value: string | undefined, fallback: number, min: number, ma
   if (n < min || n > max) throw new Error(`out of range ${min}..${max}: ${value}`);
   return n;
 }
+
+/** A rate per minute. */
+const rate = (value: string | undefined, fallback: number) => intSetting(value, fallback, 1, 1_000_000);
 
 function parseCredentials(value: string | undefined): AcrCredential[] {
   if (!value) {
@@ -106,8 +128,27 @@ export function loadConfig(
     identifyWorkers: intSetting(env.IDENTIFY_WORKERS, 2, 1, 64),
     identifyQueue: intSetting(env.IDENTIFY_QUEUE, 4, 0, 10000),
     identifyWindowSeconds: intSetting(env.IDENTIFY_WINDOW_SECONDS, 900, 1, 86400),
-    collectRatePerMinute: intSetting(env.COLLECT_RATE_PER_MINUTE, 600, 1, 1_000_000),
+    writeLimits: {
+      signin: { address: rate(env.SIGNIN_RATE_PER_MINUTE, 120) },
+      code: { address: rate(env.CODE_RATE_PER_MINUTE, 60) },
+      report: {
+        address: rate(env.REPORT_RATE_PER_MINUTE, 300),
+        account: rate(env.REPORT_ACCOUNT_RATE_PER_MINUTE, 60),
+      },
+      change: {
+        address: rate(env.CHANGE_RATE_PER_MINUTE, 600),
+        account: rate(env.CHANGE_ACCOUNT_RATE_PER_MINUTE, 120),
+      },
+      message: {
+        address: rate(env.MESSAGE_RATE_PER_MINUTE, 60),
+        account: rate(env.MESSAGE_ACCOUNT_RATE_PER_MINUTE, 30),
+      },
+      identify: { address: rate(env.IDENTIFY_RATE_PER_MINUTE, 60) },
+      collect: { address: rate(env.COLLECT_RATE_PER_MINUTE, 600) },
+    },
     collectMaxRows: intSetting(env.COLLECT_MAX_ROWS, 10000, 1, 10_000_000),
+    reportMaxRows: intSetting(env.REPORT_MAX_ROWS, 10000, 1, 10_000_000),
+    sessionsPerUser: intSetting(env.SESSIONS_PER_USER, 100, 1, 100_000),
     quiet: env.QUIET === "1",
   };
 }

@@ -1,6 +1,7 @@
 import type { ServiceConfig } from "./config";
 import type { DB, Statements } from "./db";
 import type { RecognitionPool } from "./recognition-pool";
+import type { WritingRoute } from "./writes";
 
 export interface LoggedRequest {
   method: string;
@@ -68,6 +69,8 @@ export interface Service {
   /** The last code sent to each number, for the test-only route. */
   lastOtp: Map<string, string>;
   ads: { ready: boolean };
+  /** Every route that writes, as the routes declare it. */
+  writeRoutes: WritingRoute[];
   /** A rising number that orders likes and playlist entries. */
   nextSeq(): number;
   /** One line on the service's console. */

@@ -4,7 +4,7 @@ import Database from "better-sqlite3";
 
 export type DB = Database.Database;
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -153,18 +153,21 @@ CREATE TABLE listens (
 );
 CREATE INDEX listens_at ON listens(at);
 CREATE TABLE devices (
-  id INTEGER PRIMARY KEY,
+  uuid TEXT PRIMARY KEY,
   user_id INTEGER REFERENCES users(id),
   model TEXT NOT NULL,
-  uuid TEXT NOT NULL,
   version TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  seen INTEGER NOT NULL
 );
+CREATE INDEX devices_seen ON devices(seen);
 CREATE TABLE push_tokens (
-  token TEXT NOT NULL,
+  token TEXT PRIMARY KEY,
   user_id INTEGER REFERENCES users(id),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  seen INTEGER NOT NULL
 );
+CREATE INDEX push_tokens_seen ON push_tokens(seen);
 CREATE TABLE sliders (id INTEGER PRIMARY KEY, image TEXT NOT NULL, link TEXT NOT NULL);
 CREATE TABLE banners (id INTEGER PRIMARY KEY, image TEXT NOT NULL, category_id INTEGER REFERENCES categories(id));
 CREATE TABLE shop_categories (
@@ -224,6 +227,20 @@ function hasCurrentSchema(db: DB): boolean {
     | { value: string }
     | undefined;
   return row?.value === String(SCHEMA_VERSION);
+}
+
+/**
+ * Keeps the newest `max` rows of a table, the oldest by `order` going first. Table and order are
+ * fixed texts of the caller, never taken from a request.
+ */
+export function keepNewest(st: Statements, table: string, order: string, max: number): void {
+  const { n } = st.one<{ n: number }>(`SELECT count(*) AS n FROM ${table}`) as { n: number };
+  if (n > max) {
+    st.run(
+      `DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM ${table} ORDER BY ${order} LIMIT ?)`,
+      n - max,
+    );
+  }
 }
 
 /** Prepared statements, made once per text. */

@@ -1,5 +1,15 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 
+/**
+ * Ends the connection with this reply, reading nothing more off it: a refused upload's body is
+ * left unread (the client may see the connection end before it has sent all of it).
+ */
+export function closeWith(req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const socket = req.raw.socket as { pause?: () => void } | undefined;
+  socket?.pause?.(); // (requests made by tests have no real socket)
+  return reply.header("connection", "close");
+}
+
 /** A reply with a status other than 200, thrown from a handler. */
 export class HttpError extends Error {
   constructor(

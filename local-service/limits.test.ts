@@ -1,4 +1,5 @@
 // @vitest-environment node
+import net from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { multipart, signedIdentifyFields, startTestService, type TestService } from "./test-helpers";
 import { encodeWav } from "./wav";
@@ -114,6 +115,76 @@ describe("identify signatures and the waiting line", () => {
     expect(results.map((r) => r.status).sort()).toEqual([200, 200, 503]);
     expect(results.find((r) => r.status === 503)?.code).toBe(3003);
   }, 30_000);
+});
+
+describe("identify uploads beyond what the workers hold", () => {
+  let t: TestService;
+  let port = 0;
+  beforeAll(async () => {
+    t = await startTestService({ IDENTIFY_WORKERS: "1", IDENTIFY_QUEUE: "1" });
+    await t.app.listen({ host: "127.0.0.1", port: 0 });
+    const address = t.app.server.address();
+    port = typeof address === "object" && address ? address.port : 0;
+  });
+  afterAll(() => t.close());
+
+  /** An upload over a connection of its own, its body sent in parts: `send(n)` sends the next n bytes. */
+  const upload = () => {
+    const body = multipart({ access_key: "unknown" }, { name: "sample", data: Buffer.alloc(200_000) });
+    const socket = net.connect(port, "127.0.0.1");
+    let answer = "";
+    socket.on("data", (chunk) => {
+      answer += chunk.toString("latin1");
+    });
+    const ended = new Promise<string>((resolve) => {
+      socket.on("close", () => resolve(answer));
+      socket.on("data", () => {
+        // a whole answer: its headers, and as many body bytes as it says
+        const head = answer.indexOf("\r\n\r\n");
+        const length = /content-length: (\d+)/i.exec(answer)?.[1];
+        if (head >= 0 && length && answer.length >= head + 4 + Number(length)) {
+          resolve(answer);
+          socket.destroy();
+        }
+      });
+    });
+    socket.write(
+      `POST /v1/identify HTTP/1.1\r\nHost: 127.0.0.1\r\ncontent-type: ${body.headers["content-type"]}\r\ncontent-length: ${body.payload.length}\r\n\r\n`,
+    );
+    let sent = 0;
+    return {
+      send(n = body.payload.length) {
+        socket.write(body.payload.subarray(sent, sent + n));
+        sent += n;
+      },
+      ended,
+    };
+  };
+  const statusOf = (answer: string) => Number(answer.split(" ")[1]);
+  const bodyOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4));
+
+  it("refuses them as they arrive, before their bodies, and takes uploads again once places are free", async () => {
+    // two uploads whose bodies are still on their way hold both places (one worker, one waiting)
+    const held = [upload(), upload()];
+    for (const h of held) h.send(1000);
+    await new Promise((r) => setTimeout(r, 200));
+    // a third is answered at once, though not one byte of its body has come
+    const third = upload();
+    const refused = await third.ended;
+    expect(statusOf(refused)).toBe(503);
+    expect(bodyOf(refused).status.code).toBe(3003);
+    expect(refused).toMatch(/connection: close/i);
+    // the catalogue is answered meanwhile
+    expect((await fetch(`http://127.0.0.1:${port}/api/v2/get/category/1`)).status).toBe(200);
+    for (const h of held) h.send();
+    for (const answer of await Promise.all(held.map((h) => h.ended))) {
+      expect(statusOf(answer)).toBe(200);
+      expect(bodyOf(answer).status.code).toBe(3001); // read whole, and checked
+    }
+    const later = upload();
+    later.send();
+    expect(statusOf(await later.ended)).toBe(200);
+  });
 });
 
 describe("sign-in and reset limits", () => {

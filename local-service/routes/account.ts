@@ -10,9 +10,11 @@ import {
   userRecord,
 } from "../auth";
 import type { Service } from "../context";
+import { keepNewest } from "../db";
 import { fieldError, HttpError, id, notFound, paged, pageOf, paramsOf, text } from "../http";
 import { hashPassword, newOtp, sameText, sha256, verifyPassword } from "../secrets";
 import { sqlTime } from "../seed";
+import { writes } from "../writes";
 
 /** Wrong passwords older than this are forgotten. */
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
@@ -110,39 +112,53 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     return userRecord(st, user, tokenOf(params));
   });
 
-  app.get("/v2/save/fcm", async (req) => {
+  app.get("/v2/save/fcm", writes("report"), async (req) => {
     const params = paramsOf(req);
     const token = text(params, "fcm", { required: true, max: 4096 });
     if (token === "") throw fieldError("fcm", "توکن اعلان الزامی است");
     const user = optionalUser(st, params);
-    st.run(
-      "INSERT INTO push_tokens (token, user_id, created_at) VALUES (?, ?, ?)",
-      token,
-      user?.id ?? null,
-      sqlTime(now()),
-    );
+    // One row per token: a registration says whose phone it is now (none after a sign-out).
+    // `seen` orders the rows by their latest registration, for the oldest to go first.
+    svc.db.transaction(() => {
+      st.run(
+        `INSERT INTO push_tokens (token, user_id, created_at, seen)
+         VALUES (?, ?, ?, (SELECT coalesce(max(seen), 0) + 1 FROM push_tokens))
+         ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, seen = excluded.seen`,
+        token,
+        user?.id ?? null,
+        sqlTime(now()),
+      );
+      keepNewest(st, "push_tokens", "seen", config.reportMaxRows);
+    })();
     return { message: "ثبت شد" };
   });
 
-  app.get("/v2/check/user/device", async (req) => {
+  app.get("/v2/check/user/device", writes("report"), async (req) => {
     const params = paramsOf(req);
     const model = text(params, "model", { max: 200 });
     const uuid = text(params, "uuid", { required: true, max: 200 });
     const version = text(params, "version", { max: 50 });
     const user = optionalUser(st, params);
-    st.run(
-      "INSERT INTO devices (user_id, model, uuid, version, created_at) VALUES (?, ?, ?, ?, ?)",
-      user?.id ?? null,
-      model,
-      uuid,
-      version,
-      sqlTime(now()),
-    );
+    // One row per device: its latest report, ordered as the push tokens are.
+    svc.db.transaction(() => {
+      st.run(
+        `INSERT INTO devices (uuid, user_id, model, version, created_at, seen)
+         VALUES (?, ?, ?, ?, ?, (SELECT coalesce(max(seen), 0) + 1 FROM devices))
+         ON CONFLICT (uuid) DO UPDATE SET user_id = excluded.user_id, model = excluded.model,
+           version = excluded.version, seen = excluded.seen`,
+        uuid,
+        user?.id ?? null,
+        model,
+        version,
+        sqlTime(now()),
+      );
+      keepNewest(st, "devices", "seen", config.reportMaxRows);
+    })();
     return { message: "ok" };
   });
 
   // One form signs in and registers: an unknown number becomes a new user.
-  app.post("/v2/login", async (req) => {
+  app.post("/v2/login", writes("signin"), async (req) => {
     const params = paramsOf(req);
     const mobile = params.mobile ?? "";
     const password = params.password ?? "";
@@ -164,7 +180,8 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
         sqlTime(now()),
       );
       existing = findUser(username) as UserRow;
-      if (result.changes) return userRecord(st, existing, createSession(st, existing.id, idleMs));
+      if (result.changes)
+        return userRecord(st, existing, createSession(st, existing.id, idleMs, config.sessionsPerUser));
       // Registered by a request alongside this one: the password must match theirs.
     }
     // The attempt is reserved as a failure before the slow check, in one synchronous transaction,
@@ -184,11 +201,11 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
       username,
       address,
     );
-    return userRecord(st, existing, createSession(st, existing.id, idleMs));
+    return userRecord(st, existing, createSession(st, existing.id, idleMs, config.sessionsPerUser));
   });
 
   // A one-time code for a known number: password reset and number verification share it.
-  app.get("/v2/forget/password", async (req) => {
+  app.get("/v2/forget/password", writes("code"), async (req) => {
     const username = usernameOf(paramsOf(req));
     if (!findUser(username)) throw userNotFound(username);
     const since = now() - config.otpWindowSeconds * 1000;
@@ -223,7 +240,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     return { message: "کد تایید ارسال شد" };
   });
 
-  app.get("/v2/forget/password/verify/", async (req) => {
+  app.get("/v2/forget/password/verify/", writes("code"), async (req) => {
     const params = paramsOf(req);
     const username = usernameOf(params);
     const code = text(params, "otp", { required: true, max: 20 });
@@ -242,7 +259,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     return { message: "کد تایید شد" };
   });
 
-  app.get("/v2/forget/password/new/", async (req) => {
+  app.get("/v2/forget/password/new/", writes("code"), async (req) => {
     const params = paramsOf(req);
     const username = usernameOf(params);
     const password = text(params, "password", { required: true, max: 128 });
@@ -268,10 +285,10 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
       st.run("DELETE FROM login_failures WHERE username = ?", username);
     })();
     const fresh = findUser(username) as UserRow;
-    return userRecord(st, fresh, createSession(st, fresh.id, idleMs));
+    return userRecord(st, fresh, createSession(st, fresh.id, idleMs, config.sessionsPerUser));
   });
 
-  app.get("/v3/verify/user/", async (req) => {
+  app.get("/v3/verify/user/", writes("code"), async (req) => {
     const params = paramsOf(req);
     const username = usernameOf(params);
     const code = text(params, "otp", { required: true, max: 20 });
@@ -282,7 +299,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     return { message: "شماره موبایل شما تایید شد" };
   });
 
-  app.get("/v3/invite/user/", async (req) => {
+  app.get("/v3/invite/user/", writes("code"), async (req) => {
     const params = paramsOf(req);
     const username = usernameOf(params);
     const code = text(params, "code", { required: true, max: 20 }).trim();
@@ -303,7 +320,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
   });
 
   // Support tickets.
-  app.post("/v3/send/ticket", async (req) => {
+  app.post("/v3/send/ticket", writes("message"), async (req) => {
     const params = paramsOf(req);
     const user = requireUser(st, params);
     const subject = text(params, "subject", { required: true, max: 200 });
@@ -382,7 +399,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     };
   });
 
-  app.get("/v3/send/ticket/item", async (req) => {
+  app.get("/v3/send/ticket/item", writes("message"), async (req) => {
     const params = paramsOf(req);
     const user = requireUser(st, params);
     const ticketId = id(params.ticket_id, "ticket_id");
@@ -402,17 +419,20 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
   });
 
   // The order report of the shop: which product link a listener opened.
-  app.get("/v3/send/message/open/shop", async (req) => {
+  app.get("/v3/send/message/open/shop", writes("report"), async (req) => {
     const params = paramsOf(req);
     const user = optionalUser(st, params);
     const url = text(params, "url", { required: true, max: 2000 });
     if (url === "") throw fieldError("url", "نشانی الزامی است");
-    st.run(
-      "INSERT INTO shop_open_reports (user_id, url, created_at) VALUES (?, ?, ?)",
-      user?.id ?? null,
-      url,
-      sqlTime(now()),
-    );
+    svc.db.transaction(() => {
+      st.run(
+        "INSERT INTO shop_open_reports (user_id, url, created_at) VALUES (?, ?, ?)",
+        user?.id ?? null,
+        url,
+        sqlTime(now()),
+      );
+      keepNewest(st, "shop_open_reports", "id", config.reportMaxRows);
+    })();
     return { message: "ثبت شد" };
   });
 }

@@ -5,49 +5,26 @@ import { trackPath } from "../audio";
 import { normalizeMobile } from "../auth";
 import type { Service } from "../context";
 import { bannerSvg } from "../covers";
+import { keepNewest } from "../db";
 import { fieldError, id, notFound, paramsOf, sendSvg } from "../http";
 import { sqlTime } from "../seed";
+import { writes } from "../writes";
 
 const MAX_EVENT_BYTES = 8 * 1024;
 const MAX_EVENTS = 20;
 const MAX_BODY_BYTES = 64 * 1024;
 
-/** Requests per address within a minute, counted in fixed one-minute windows. */
-class RateCounter {
-  private window = 0;
-  private counts = new Map<string, number>();
-
-  constructor(private readonly perMinute: number) {}
-
-  /** Counts a request; false when the address has used up its minute. */
-  take(address: string, now: number): boolean {
-    const window = Math.floor(now / 60_000);
-    if (window !== this.window) {
-      this.window = window;
-      this.counts = new Map();
-    }
-    const n = (this.counts.get(address) ?? 0) + 1;
-    this.counts.set(address, n);
-    return n <= this.perMinute;
-  }
-}
-
 /** Analytics and crash events, and the full-screen ad network's stand-in. */
 export function extraRoutes(app: FastifyInstance, svc: Service): void {
   const { st, config } = svc;
-  const rate = new RateCounter(config.collectRatePerMinute);
-
-  // Guests may send events, within bounds: a small body, a few small events, a rate per address,
-  // and a table that keeps only the latest rows.
+  // Guests may send events, within bounds: a small body, a few small events, a rate per address
+  // (held with every other write's), and a table that keeps only the latest rows.
   const store = svc.db.transaction((events: string[]) => {
     const at = sqlTime(Date.now());
     for (const event of events) st.run("INSERT INTO collected (event, created_at) VALUES (?, ?)", event, at);
-    st.run("DELETE FROM collected WHERE id <= (SELECT max(id) FROM collected) - ?", config.collectMaxRows);
+    keepNewest(st, "collected", "id", config.collectMaxRows);
   });
-  app.post("/collect", { bodyLimit: MAX_BODY_BYTES }, async (req, reply) => {
-    if (!rate.take(req.ip, Date.now())) {
-      return reply.code(429).header("retry-after", "60").send({ message: "درخواست‌های زیادی ارسال شده است" });
-    }
+  app.post("/collect", { bodyLimit: MAX_BODY_BYTES, ...writes("collect") }, async (req, reply) => {
     const body = req.body;
     const events = Array.isArray(body) ? body : [body];
     if (body === undefined || body === null || events.length > MAX_EVENTS)

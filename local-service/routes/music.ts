@@ -18,6 +18,7 @@ import {
 } from "../records";
 import { sqlTime } from "../seed";
 import { SERVICE_TEXTS } from "../texts";
+import { writes } from "../writes";
 
 /** The five song rows of the home tab: path and order. */
 const HOME_ROWS: [string, string][] = [
@@ -208,7 +209,7 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
   });
 
   // Likes: each call toggles and answers the new full list and the new count.
-  app.get("/v2/like/dislike", async (req) => {
+  app.get("/v2/like/dislike", writes("change"), async (req) => {
     const params = paramsOf(req);
     const user = requireUser(st, params);
     const songId = id(params.music_id, "music_id");
@@ -225,7 +226,7 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
     return { likes: likedSongIds(st, user.id), count };
   });
 
-  app.get("/v2/like/dislike/mCategory", async (req) => {
+  app.get("/v2/like/dislike/mCategory", writes("change"), async (req) => {
     const params = paramsOf(req);
     const user = requireUser(st, params);
     const categoryId = id(params.m_category_id, "m_category_id");
@@ -246,7 +247,7 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
     return { likes: likedCategoryIds(st, user.id), count };
   });
 
-  app.get("/v3/like/dislike/play/list", async (req) => {
+  app.get("/v3/like/dislike/play/list", writes("change"), async (req) => {
     const params = paramsOf(req);
     const user = requireUser(st, params);
     const playlistId = id(params.user_play_list_id, "user_play_list_id");
@@ -300,7 +301,7 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
     };
   });
 
-  app.post("/v3/create/play/list", async (req) => {
+  app.post("/v3/create/play/list", writes("change"), async (req) => {
     const params = paramsOf(req);
     const user = requireUser(st, params);
     const name = (params.name ?? "").trim();
@@ -323,7 +324,7 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
     return { message: "پلی لیست ساخته شد", data: playlistRecord(row as PlaylistRow) };
   });
 
-  app.post("/v3/destroy/my/play/list", async (req) => {
+  app.post("/v3/destroy/my/play/list", writes("change"), async (req) => {
     const params = paramsOf(req);
     const user = requireUser(st, params);
     const playlistId = id(params.user_play_list_id, "user_play_list_id");
@@ -354,7 +355,7 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
     };
   });
 
-  app.get("/v3/add/or/remove/music/play/list", async (req) => {
+  app.get("/v3/add/or/remove/music/play/list", writes("change"), async (req) => {
     const params = paramsOf(req);
     const user = requireUser(st, params);
     const songId = id(params.music_id, "music_id");
@@ -403,7 +404,7 @@ export function musicRoutes(app: FastifyInstance, svc: Service): void {
     };
   });
 
-  app.get("/v3/send/comment", async (req) => {
+  app.get("/v3/send/comment", writes("message"), async (req) => {
     const params = paramsOf(req);
     const user = requireUser(st, params);
     const songId = id(params.music_id, "music_id");

@@ -1,11 +1,12 @@
 import crypto from "node:crypto";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { RECOGNITION_RATE } from "../audio";
 import { optionalUser, requireUser } from "../auth";
 import type { Service } from "../context";
-import { hostOf, notFound, originOf, paged, pageOf, paramsOf } from "../http";
+import { closeWith, hostOf, notFound, originOf, paged, pageOf, paramsOf } from "../http";
 import { sqlTime } from "../seed";
 import { sampleSeconds } from "../wav";
+import { writes } from "../writes";
 
 interface RecognitionTrack {
   track: number;
@@ -47,7 +48,7 @@ export function recognitionApiRoutes(app: FastifyInstance, svc: Service): void {
   });
 
   // Looks a recognised Deezer track up in the catalogue; a signed-in listener's look-ups make the history.
-  app.get("/v3/get/music/deezer", async (req) => {
+  app.get("/v3/get/music/deezer", writes("change"), async (req) => {
     const params = paramsOf(req);
     const user = optionalUser(st, params);
     const origin = originOf(req, config.port);
@@ -174,7 +175,17 @@ export function identifyRoute(app: FastifyInstance, svc: Service): void {
   const { st, config } = svc;
   const seen = new SeenSignatures();
   const windowMs = config.identifyWindowSeconds * 1000;
-  app.post("/v1/identify", async (req, reply) => {
+  // Samples being read, waiting or matched. Beyond what the workers and their waiting line hold,
+  // an upload is refused as it arrives, before its body is read: a crowd of uploads costs the
+  // event loop next to nothing, and the catalogue's requests go on being answered.
+  const capacity = svc.recognition.workers + svc.recognition.maxWaiting;
+  let underWay = 0;
+  const admit = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (underWay >= capacity) return closeWith(req, reply).code(503).send(status(3003, "Limit exceeded"));
+    underWay++;
+    reply.raw.once("close", () => underWay--);
+  };
+  app.post("/v1/identify", { ...writes("identify"), onRequest: admit }, async (req, reply) => {
     if (!req.isMultipart()) return status(3006, "Invalid arguments");
     const fields: Record<string, string> = {};
     let sample: Buffer | null = null;

@@ -190,6 +190,29 @@ class AppNavigator {
     this.replacePage(key, this.routePage(route, props), options);
   }
 
+  /**
+   * The page with this key and every page above it give way to the new page, in one change;
+   * back never returns to them. A key not in the stack changes nothing.
+   */
+  replaceFrom(key: number, element: ReactNode, options: RouteOptions = {}): void {
+    const at = this.entries.findIndex((e) => e.key === key);
+    if (at < 0) return;
+    for (const gone of this.entries.slice(at)) this.willPop.delete(gone.key);
+    const entry = this.entry(element, options);
+    this.set([...this.entries.slice(0, at), entry]);
+    this.became(entry);
+  }
+
+  /** Closes every page above the page with this key, in one change; a key not in the stack changes nothing. */
+  popTo(key: number): void {
+    const at = this.entries.findIndex((e) => e.key === key);
+    if (at < 0 || at === this.entries.length - 1) return;
+    for (const gone of this.entries.slice(at + 1)) this.willPop.delete(gone.key);
+    const rest = this.entries.slice(0, at + 1);
+    this.set(rest);
+    this.became(rest[rest.length - 1]);
+  }
+
   /** Lets a page answer whether it may be left by the back key. */
   setWillPop(key: number, ask: (() => Promise<boolean>) | null): void {
     if (ask) this.willPop.set(key, ask);
@@ -264,7 +287,7 @@ class AppNavigator {
     }
   }
 
-  /** Binds the browser's history and the phone's back key to `back`. */
+  /** Binds the browser's history, the phone's back key and the Escape key to `back`. */
   bindBackKeys(): () => void {
     if (this.historyBound) return () => undefined;
     this.historyBound = true;
@@ -277,6 +300,13 @@ class AppNavigator {
       void this.back().finally(() => this.syncGuard());
     };
     window.addEventListener("popstate", onPop);
+    // Escape in a desktop browser is the phone's back key
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.repeat || e.isComposing || e.defaultPrevented) return;
+      e.preventDefault();
+      void this.back();
+    };
+    window.addEventListener("keydown", onKey);
     let removeNative: (() => void) | undefined;
     if (isNative()) {
       import("@capacitor/app").then(({ App }) => {
@@ -288,6 +318,7 @@ class AppNavigator {
     this.syncGuard();
     return () => {
       window.removeEventListener("popstate", onPop);
+      window.removeEventListener("keydown", onKey);
       removeNative?.();
       this.historyBound = false;
     };

@@ -1,13 +1,23 @@
-// Every page but the first, drawn once its code is in: loaded when the page is first opened,
-// or, for the home page and the introduction, ahead of that while the launch check runs.
+// Every page but the first, drawn once its code is in: loaded when the page (or the home page's
+// tab) is first opened, or, for the home page and the introduction, ahead of that while the
+// launch check runs.
 
 import { CodedPage, type PageCode, pageCode } from "./pageCode";
 
 /** The arguments of the page whose code this is. */
 type PropsOf<C> = C extends PageCode<infer P> ? P : never;
 
+type HomeModule = typeof import("./homeTabs");
+
+/** The home page's module, once it is in. */
+let homeModule: HomeModule | null = null;
+
 const homePageCode = pageCode(
-  () => import("../pages/home/HomePage"),
+  () =>
+    import("./homeTabs").then((m) => {
+      homeModule = m;
+      return m;
+    }),
   (m) => m.HomePage,
 );
 export const HomePage = (props: PropsOf<typeof homePageCode>) => (
@@ -28,6 +38,29 @@ const authPageCode = pageCode(
 );
 export const AuthPage = (props: PropsOf<typeof authPageCode>) => (
   <CodedPage code={authPageCode} props={props} />
+);
+
+/** A tab of the home page: its code is asked for through the home page's module. */
+function tabCode<P extends object>(pick: (m: HomeModule) => PageCode<P>): PageCode<P> {
+  return {
+    load: () => homePageCode.load().then(() => pick(homeModule as HomeModule).load()),
+    loaded: () => (homeModule ? pick(homeModule).loaded() : null),
+  };
+}
+
+const accountPageCode = tabCode((m) => m.accountPageCode);
+export const AccountPage = (props: PropsOf<typeof accountPageCode>) => (
+  <CodedPage code={accountPageCode} props={props} />
+);
+
+const shopPageCode = tabCode((m) => m.shopPageCode);
+export const ShopPage = (props: PropsOf<typeof shopPageCode>) => (
+  <CodedPage code={shopPageCode} props={props} />
+);
+
+const playListCode = tabCode((m) => m.playListCode);
+export const PlayList = (props: PropsOf<typeof playListCode>) => (
+  <CodedPage code={playListCode} props={props} />
 );
 
 const categoryPageCode = pageCode(

@@ -75,6 +75,10 @@ export interface RouteProps {
   OtpPage: MobileProps;
   NewPassPage: MobileProps;
   HomePage: NoProps;
+  /** The home page's other tabs, drawn inside it (never pushed). */
+  AccountPage: NoProps;
+  ShopPage: NoProps;
+  PlayList: NoProps;
   CategoryPage: CategoryPageProps;
   LikePage: NoProps;
   MyPlayListPage: NoProps;

@@ -9,9 +9,7 @@ import { BookmarkAddIcon, BookmarkRemoveIcon } from "./icons";
 import { openOverlay } from "./overlay";
 import { holdsSong, type PlayerPlayListValues, PlayerPlayListWidgetState } from "./PlayerPlayListWidgetState";
 import { PlayerDialog } from "./playerDialog";
-
-const W = "var(--W)";
-const H = "var(--H)";
+import { H, W } from "./screenSize";
 
 export interface PlayerPlayListWidgetProps {
   /** The song's id as text. */
@@ -30,7 +28,7 @@ export function PlayerPlayListWidget({ id, close }: PlayerPlayListWidgetProps) {
         <div
           ref={scrollRef}
           onScroll={() => scrollRef.current && state.onScroll(scrollRef.current)}
-          style={{ height: `calc(${H} * 0.6)`, width: `calc(${W} * 0.7)`, overflowY: "auto" }}
+          style={{ height: H(0.6), width: W(0.7), overflowY: "auto" }}
         >
           {s.playlists.map((p, i) => {
             const inList = holdsSong(p);
@@ -43,9 +41,9 @@ export function PlayerPlayListWidget({ id, close }: PlayerPlayListWidgetProps) {
                 aria-pressed={inList}
                 onClick={() => void state.tapPlaylist(p)}
                 style={{
-                  width: `calc(${W} * 0.68)`,
-                  marginTop: `calc(${H} * 0.01)`,
-                  padding: `calc(${W} * 0.04)`,
+                  width: W(0.68),
+                  marginTop: H(0.01),
+                  padding: W(0.04),
                   border: "1px solid var(--secondary)",
                   borderRadius: 10,
                   display: "flex",
@@ -75,7 +73,7 @@ export function PlayerPlayListWidget({ id, close }: PlayerPlayListWidgetProps) {
           <div className="sans" style={{ textAlign: "center", whiteSpace: "pre" }}>
             {" هیچ پلی لیستی نداری ! "}
           </div>
-          <div style={{ height: `calc(${H} * 0.05)` }} />
+          <div style={{ height: H(0.05) }} />
         </>
       )}
       {s.loading && (
@@ -84,12 +82,7 @@ export function PlayerPlayListWidget({ id, close }: PlayerPlayListWidgetProps) {
         </div>
       )}
       <button type="button" onClick={() => state.openMyPlayLists()} style={{ marginTop: 8 }}>
-        <Box
-          text="ایجاد پلی لیست"
-          width={`calc(${W} * 0.9)`}
-          height={`calc(${H} * 0.06)`}
-          colors={gradinetColorsBox}
-        />
+        <Box text="ایجاد پلی لیست" width={W(0.9)} height={H(0.06)} colors={gradinetColorsBox} />
       </button>
     </PlayerDialog>
   );

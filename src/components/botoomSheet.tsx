@@ -28,67 +28,55 @@ function usePlayerEvents(player: AudioPlayer): void {
 
 export const FALLBACK_COVER = `${musicSiteRoot}/assest/category.webp`;
 
-const iconButton = {
-  display: "inline-flex",
+/**
+ * Each control stands in a square of its own, at least 44 px, that takes its taps, with its
+ * icon drawn at its own size in the middle: three such squares side by side never share a
+ * finger's tap, and none reaches past the bar's edge.
+ */
+const slot = {
+  minWidth: 44,
+  minHeight: 44,
+  display: "flex",
   alignItems: "center",
   justifyContent: "center",
-  padding: 2,
+  flex: "none",
 } as const;
+
+const iconButton = { ...slot, padding: 2 } as const;
 
 function MiniPlayArea({ player }: { player: AudioPlayer }) {
   const { playing, processingState } = player.playerState;
   if (processingState === "loading" || processingState === "buffering")
     return (
-      <div
-        style={{
-          width: "calc(var(--W) * 0.08)",
-          height: "calc(var(--W) * 0.08)",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <div style={slot}>
         <span
           className="spinner"
           role="progressbar"
           aria-label="در حال بارگذاری"
-          style={{ width: "100%", height: "100%", color: "#fff", borderWidth: 4 }}
+          style={{
+            width: "calc(var(--W) * 0.08)",
+            height: "calc(var(--W) * 0.08)",
+            color: "#fff",
+            borderWidth: 4,
+          }}
         />
       </div>
     );
   const size = "calc(var(--W) * 0.1)";
   if (playing && processingState === "completed")
     return (
-      <button
-        type="button"
-        className="tap-area"
-        style={iconButton}
-        aria-label="پخش دوباره"
-        onClick={() => void player.seek(0)}
-      >
+      <button type="button" style={iconButton} aria-label="پخش دوباره" onClick={() => void player.seek(0)}>
         <ReplayIcon size={size} color="#fff" />
       </button>
     );
   if (playing)
     return (
-      <button
-        type="button"
-        className="tap-area"
-        style={iconButton}
-        aria-label="توقف"
-        onClick={() => void player.pause()}
-      >
+      <button type="button" style={iconButton} aria-label="توقف" onClick={() => void player.pause()}>
         <PauseCircleIcon size={size} color="#fff" />
       </button>
     );
   return (
-    <button
-      type="button"
-      className="tap-area"
-      style={iconButton}
-      aria-label="پخش"
-      onClick={() => void player.play()}
-    >
+    <button type="button" style={iconButton} aria-label="پخش" onClick={() => void player.play()}>
       <PlayCircleIcon size={size} color="#fff" />
     </button>
   );
@@ -164,11 +152,10 @@ export function MyBottomSheet() {
         </div>
         {/* the controls take their own taps; the rest of the bar opens the player page */}
         <div style={{ display: "flex", alignItems: "center" }} onClick={(e) => e.stopPropagation()}>
-          <div style={{ width: skip, height: skip }}>
+          <div style={slot}>
             {player.hasNext && (
               <button
                 type="button"
-                className="tap-area tap-grow-right"
                 style={iconButton}
                 aria-label="آهنگ بعدی"
                 onClick={() => {
@@ -180,11 +167,10 @@ export function MyBottomSheet() {
             )}
           </div>
           <MiniPlayArea player={player} />
-          <div style={{ width: skip, height: skip }}>
+          <div style={slot}>
             {player.hasPrevious && (
               <button
                 type="button"
-                className="tap-area tap-grow-left"
                 style={iconButton}
                 aria-label="آهنگ قبلی"
                 onClick={() => {

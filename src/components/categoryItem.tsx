@@ -2,13 +2,12 @@
 // that likes the song, and the add-to-playlist control. Its frame marks the song that plays,
 // and MyMusicVisualizer at its end shows three moving bars for it.
 
-import { memo, useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef } from "react";
 import { usePage } from "../app/navigator";
-import { handleLikeReply, isLiked, likedAfterToggle } from "../catalogue/likes";
+import { tapLike, useLikeCount, useLiked } from "../catalogue/likes";
 import { useSongPlaying } from "../catalogue/usePlaying";
-import { musicApiBase, musicSiteRoot } from "../config";
+import { musicSiteRoot } from "../config";
 import { getUserData } from "../services/database";
-import { getJson, query } from "../services/http";
 import { showSignInPrompt } from "./dialogs";
 import { BookmarkAddIcon, EyeIcon, HeartIcon, HeartOutlineIcon } from "./icons";
 import { Marquee } from "./marquee";
@@ -35,39 +34,6 @@ export function showDialodMyPlayLists(songId: string): void {
   void import("./PlayerPlayListWidget").then((m) => m.showDialodMyPlayLists(songId));
 }
 
-/** The like of a song: the heart flips from the stored list, then the reply is handled. */
-export async function likeAndDislike(
-  songId: string,
-  onLiked: (liked: boolean) => void,
-  onCount: (count: string) => void,
-  pageKey?: number,
-): Promise<void> {
-  const flip = likedAfterToggle("likes", songId).then(onLiked);
-  const token = await getUserData("api_token");
-  const reply = await getJson(
-    `${musicApiBase}/v2/like/dislike?${query([
-      ["api_token", token],
-      ["music_id", songId],
-    ])}`,
-  );
-  await flip;
-  handleLikeReply(reply, { listKey: "likes", arrayKey: "likes", onCount, pageKey });
-}
-
-/** The heart: a guest gets the sign-in prompt, anyone else toggles the like. */
-export async function tapSongHeart(
-  songId: string,
-  onLiked: (liked: boolean) => void,
-  onCount: (count: string) => void,
-  pageKey?: number,
-): Promise<void> {
-  if ((await getUserData("is_login")) === "0") {
-    showSignInPrompt("login-like", "ادامه با یوزر مهمان ");
-    return;
-  }
-  await likeAndDislike(songId, onLiked, onCount, pageKey);
-}
-
 /** The add-to-playlist control: a guest gets the sign-in prompt. */
 export async function tapAddToPlaylist(songId: string): Promise<void> {
   if ((await getUserData("is_login")) === "0") {
@@ -82,23 +48,15 @@ const stop = (e: React.SyntheticEvent) => e.stopPropagation();
 export const CategoryItem = memo(function CategoryItem(props: CategoryItemProps) {
   const { width = "var(--W)", height = "var(--H)", id, placeholder } = props;
   const { key: pageKey } = usePage();
-  const [liked, setLiked] = useState(false);
-  const [likesText, setLikesText] = useState(props.likes);
+  // a placeholder stands for no song: its position is no song's id
+  const songId = placeholder ? "" : id;
+  const liked = useLiked("song", songId);
+  const likesText = useLikeCount("song", songId, props.likes);
   const playing = useSongPlaying(id) && !placeholder;
-
-  useEffect(() => {
-    setLikesText(props.likes);
-    let live = true;
-    void isLiked("likes", id).then((l) => live && setLiked(l));
-    return () => {
-      live = false;
-    };
-  }, [id, props.likes]);
 
   const onHeart = (e: React.MouseEvent) => {
     stop(e);
-    if (placeholder) return;
-    void tapSongHeart(id, setLiked, setLikesText, pageKey);
+    void tapLike("song", songId, pageKey);
   };
   const onAdd = (e: React.MouseEvent) => {
     stop(e);

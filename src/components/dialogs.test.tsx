@@ -1,19 +1,20 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { appNavigator } from "../app/navigator";
-import { AuthPage, MyPlayListPage } from "../app/pages";
+import { AuthPage } from "../app/pages";
 import { routeTable } from "../app/routes";
 import { musicSiteRoot } from "../config";
 import { memoryPreferences } from "../platform/preferences";
 import { adLayer } from "../services/adivery/adLayer";
 import { getUserData, resetStoreForTests } from "../services/database";
-import { fakeService, settle } from "../test/fakeServiceReplies";
+import { settle } from "../test/fakeServiceReplies";
 import {
   showMyDialog,
   showMyDialogDestroyPlayList,
   showMyDialogNoMusicFromFindMusicPage,
   showMyDialogNoMusicNoMusicFromAcr,
   showMyDialogWithCancel,
+  showNotice,
   showSignInPrompt,
 } from "./dialogs";
 import { OverlayHost, openOverlayCount } from "./overlay";
@@ -144,34 +145,29 @@ describe("the confirm dialog's other targets", () => {
 });
 
 describe("the playlist deletion", () => {
-  it("sends the token and the playlist id in order; on 200 the own playlists replace the page", async () => {
-    const service = fakeService({ "/v3/destroy/my/play/list": { status: 200, body: {} } });
-    await opened(() => showMyDialogDestroyPlayList("حذف شود؟"));
+  it("asks with the text; اره closes and runs the deletion, نه only closes", async () => {
+    const yes = vi.fn();
+    const dialog = await opened(() => showMyDialogDestroyPlayList("حذف شود؟", yes));
+    expect(dialog.textContent).toContain("حذف شود؟");
+    expect(dialog.querySelector("[data-dialog-kind]")?.getAttribute("data-dialog-kind")).toBe("question");
     await press("اره");
-    const [sent] = service.to("/v3/destroy/my/play/list");
-    expect(sent.method).toBe("POST");
-    expect(sent.form).toEqual([
-      ["api_token", "tok-9999"],
-      ["user_play_list_id", "31"],
-    ]);
-    expect(appNavigator.depth).toBe(1);
-    expect(appNavigator.currentName).toBe("MyPlayListPage");
-    expect((appNavigator.getEntries()[0].element as { type: unknown }).type).toBe(MyPlayListPage);
-  });
-
-  it.each([
-    ["a 500", { status: 500, body: {} }],
-    ["a failure", "fail" as const],
-  ])("%s leaves the page; نه only closes", async (_, reply) => {
-    const service = fakeService({ "/v3/destroy/my/play/list": reply });
-    await opened(() => showMyDialogDestroyPlayList("حذف شود؟"));
-    await press("اره");
-    expect(appNavigator.currentName).toBe("CategoryPage-3");
-    await opened(() => showMyDialogDestroyPlayList("حذف شود؟"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(yes).toHaveBeenCalledOnce();
+    await opened(() => showMyDialogDestroyPlayList("حذف شود؟", yes));
     await press("نه");
-    expect(service.sent).toHaveLength(1);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(yes).toHaveBeenCalledOnce();
     expect(appNavigator.currentName).toBe("CategoryPage-3");
   });
+});
+
+it("the notice runs its action on باشه", async () => {
+  const ok = vi.fn();
+  const dialog = await opened(() => showNotice("infoReverse", "آهنگی یافت نشد!", ok));
+  expect(dialog.textContent).toContain("آهنگی یافت نشد!");
+  await press("باشه");
+  expect(ok).toHaveBeenCalledOnce();
+  expect(appNavigator.depth).toBe(1);
 });
 
 it("the no-song notice of a recognised song goes one page back", async () => {

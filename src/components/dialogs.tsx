@@ -4,12 +4,12 @@
 
 import { type ReactNode, useEffect, useRef } from "react";
 import { appNavigator } from "../app/navigator";
-import { adIds, musicApiBase, musicSiteRoot } from "../config";
+import { adIds, musicSiteRoot } from "../config";
 import { openExternal } from "../platform/links";
 import { AdiveryApi } from "../services/adivery/adiveryApi";
-import { clearAll, getUserData, saveData } from "../services/database";
-import { postForm } from "../services/http";
+import { getUserData, saveData } from "../services/database";
 import { openOverlay } from "./overlay";
+import { signOut } from "./userRecord";
 
 /** The information dialog has one look, with reversed colours: a green ring on white. */
 export type DialogKind = "infoReverse" | "question" | "warning" | "error";
@@ -189,12 +189,6 @@ function showFullScreenAd(): void {
   new AdiveryApi(adIds.appId, adIds.placementId).showAds();
 }
 
-/** Sign-out: the whole store goes, and the run starts again at the splash page. */
-function signOut(): void {
-  void clearAll();
-  appNavigator.startRoute("SplashPage", {}, { name: "SplashPage", transition: "page" });
-}
-
 /**
  * The confirm dialog whose body is the stored service text under the key. Confirm opens
  * the target page, the app's download page ("UPDATE") or signs out (false); cancel shows
@@ -234,29 +228,20 @@ export function showMyDialogWithCancel(
 
 /** The information dialog: "باشه" opens the given page. */
 export function showMyDialog(kind: DialogKind, text: string, page: PageTarget): void {
-  openDialog(kind, "scale", text, [
-    { label: "باشه", colour: CONFIRM_COLOUR, action: () => appNavigator.push(page()) },
-  ]);
+  showNotice(kind, text, () => appNavigator.push(page()));
 }
 
-/** Asks whether to delete the open own playlist; "اره" sends the deletion. */
-export function showMyDialogDestroyPlayList(text: string): void {
-  const pageKey = appNavigator.topKey;
+/** The information dialog whose "باشه" runs the given action. */
+export function showNotice(kind: DialogKind, text: string, onOk: () => void): void {
+  openDialog(kind, "scale", text, [{ label: "باشه", colour: CONFIRM_COLOUR, action: onOk }]);
+}
+
+/** Asks whether to delete the open own playlist; "اره" runs the deletion, "نه" only closes. */
+export function showMyDialogDestroyPlayList(text: string, onYes: () => void): void {
   openDialog("question", "scale", text, [
-    { label: "اره", colour: CONFIRM_COLOUR, action: () => void destroyPlayList(pageKey) },
+    { label: "اره", colour: CONFIRM_COLOUR, action: onYes },
     { label: "نه", colour: CANCEL_COLOUR, action: () => undefined },
   ]);
-}
-
-async function destroyPlayList(pageKey: number | undefined): Promise<void> {
-  const token = await getUserData("api_token");
-  const playListId = await getUserData("user_play_list_id");
-  const reply = await postForm(`${musicApiBase}/v3/destroy/my/play/list`, [
-    ["api_token", token],
-    ["user_play_list_id", playListId],
-  ]);
-  if (reply?.status === 200 && pageKey !== undefined)
-    appNavigator.replacePageRoute(pageKey, "MyPlayListPage", {}, { name: "MyPlayListPage" });
 }
 
 /** No song was found for a recognised song: "باشه" leaves the page that showed it. */

@@ -44,6 +44,8 @@ export interface InputProps {
   controller: TextController;
   hasError: boolean;
   errorText: string;
+  /** The most letters the field takes (the limit of the service that receives it). */
+  maxLength?: number;
 }
 
 const INPUT_MODE: Record<KeyboardType, "text" | "numeric" | "tel" | "email"> = {
@@ -89,6 +91,7 @@ function Field({
     placeholder: props.hint,
     "aria-label": props.hint,
     "aria-invalid": props.hasError || undefined,
+    maxLength: props.maxLength,
     dir: "rtl" as const,
     className: "sans",
     style: {

@@ -10,14 +10,11 @@ export function TitleBar({
   onBack,
   marginTop,
   titleColor,
-  forwardArrow = false,
 }: {
   title: string;
   onBack?: () => void;
   marginTop?: CSSProperties["marginTop"];
   titleColor?: string;
-  /** The back button shows the forward arrow instead of the one that points right. */
-  forwardArrow?: boolean;
 }) {
   return (
     <div
@@ -27,7 +24,7 @@ export function TitleBar({
       <h1 className="sansBold" style={{ fontSize: 18, margin: 0, color: titleColor, whiteSpace: "pre" }}>
         {title}
       </h1>
-      <BackButton onClick={onBack} forward={forwardArrow} />
+      <BackButton onClick={onBack} />
     </div>
   );
 }

@@ -11,6 +11,9 @@ const COLOURS: Record<ToastKind, string> = {
   secondary: "var(--secondary)",
 };
 
+/** The red toast of a request that the service refused or that did not come. */
+export const REQUEST_NOT_DONE = "ارسال درخواست انجام نشد، دوباره تلاش کنید";
+
 export function showToast(text: string, kind: ToastKind = "success", durationMs = 2000): void {
   if (typeof document === "undefined") return;
   const el = document.createElement("div");

@@ -1,8 +1,10 @@
-// The user record that the user check, the sign-in and the new password receive, and its
-// writes into the store. The reply is read completely first; only a record that holds a
-// token is written, and then every key in the fixed order, so nothing is ever half-written.
+// The user record that the user check, the sign-in and the new password receive, its writes
+// into the store, and the sign-out that clears them. The reply is read completely first; only
+// a record that holds a token is written, and then every key in the fixed order, so nothing is
+// ever half-written.
 
-import { saveData, saveDataList } from "../services/database";
+import { appNavigator } from "../app/navigator";
+import { clearAll, saveData, saveDataList } from "../services/database";
 import { asText, field, isObject, textList } from "../services/json";
 
 export interface UserRecord {
@@ -52,4 +54,10 @@ export function writeUserRecord(
   void saveDataList("likes", record.likes);
   void saveDataList("likesPlayList", record.likesMCategory);
   if (withUserPlaylistLikes) void saveDataList("likesUserPlayList", record.likesUserPlayList);
+}
+
+/** Sign-out: the whole store goes, and the run starts again at the splash page. */
+export function signOut(): void {
+  void clearAll();
+  appNavigator.startRoute("SplashPage", {}, { name: "SplashPage", transition: "page" });
 }

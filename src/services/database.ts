@@ -24,6 +24,20 @@ let layerFactory: () => PreferencesLayer = defaultPreferences;
 let storePromise: Promise<Store> | null = null;
 let saving: Promise<unknown> = Promise.resolve();
 
+/** A write as it takes effect: the key and its new value, or null when any key may have changed. */
+export type StoreChange = { key: string; value: Value } | null;
+const watchers = new Set<(change: StoreChange) => void>();
+
+/** Tells the listener of every write at the moment it takes effect; returns the unsubscribe. */
+export function watchStore(listener: (change: StoreChange) => void): () => void {
+  watchers.add(listener);
+  return () => watchers.delete(listener);
+}
+
+function changed(change: StoreChange): void {
+  for (const w of [...watchers]) w(change);
+}
+
 const SECRET_KEYS = new Set(["api_token"]);
 
 /** A stored value read as a list: a JSON array of texts; any other text is a list of itself. */
@@ -74,6 +88,7 @@ export function saveData(key: string, value: string): Promise<void> {
   return obtain().then(({ values, layer }) => {
     values.set(key, value);
     persist(() => layer.set(key, value));
+    changed({ key, value });
   });
 }
 
@@ -82,8 +97,13 @@ export function getUserDataList(key: string): Promise<string[] | ""> {
   return obtain().then(({ values }) => {
     const v = values.get(key);
     if (v === undefined) return "";
-    return typeof v === "string" ? asList(v) : [...v];
+    return listOf(v);
   });
+}
+
+/** A stored value as a list, as getUserDataList reads it. */
+export function listOf(value: Value): string[] {
+  return typeof value === "string" ? asList(value) : [...value];
 }
 
 export function saveDataList(key: string, list: readonly string[]): Promise<void> {
@@ -91,6 +111,7 @@ export function saveDataList(key: string, list: readonly string[]): Promise<void
   return obtain().then(({ values, layer }) => {
     values.set(key, copy);
     persist(() => layer.set(key, JSON.stringify(copy)));
+    changed({ key, value: [...copy] });
   });
 }
 
@@ -99,6 +120,7 @@ export function clearAll(): Promise<void> {
   return obtain().then(({ values, layer }) => {
     values.clear();
     persist(() => layer.clear());
+    changed(null);
   });
 }
 
@@ -117,4 +139,5 @@ export function resetStoreForTests(factory: () => PreferencesLayer): void {
   layerFactory = factory;
   storePromise = null;
   saving = Promise.resolve();
+  changed(null);
 }

@@ -1,6 +1,6 @@
 import { useScreenState } from "../../app/screenState";
+import { InfoLogo } from "../../components/infoLogo";
 import { ScrollPage } from "../../components/scrollPage";
-import { InfoLogo } from "../social/SocialPage";
 import { AboutUsPageState } from "./AboutUsPageState";
 
 /** The logo above the about-us and privacy text that the service sends. */

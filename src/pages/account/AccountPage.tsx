@@ -10,6 +10,7 @@ import { gradinetColorsBox } from "../../components/colors";
 import { showMyDialogWithCancel } from "../../components/dialogs";
 import { HeartIcon, PlaylistPlayIcon, ShareIcon } from "../../components/icons";
 import { NetImage } from "../../components/netImage";
+import { H, SCREEN_HEIGHT, SCREEN_WIDTH, W } from "../../components/screenSize";
 import { shareWithNotice } from "../../components/toast";
 import { musicSiteRoot } from "../../config";
 import {
@@ -27,9 +28,6 @@ import {
   PeopleApartIcon,
   ScreenShareIcon,
 } from "./accountIcons";
-
-const W = "var(--W)";
-const H = "var(--H)";
 
 const ICONS: Record<AccountRow, ReactNode> = {
   liked: <HeartIcon color="#F44336" />,
@@ -83,7 +81,7 @@ export function AccountPage() {
           alt="تصویر کاربر"
           fit="cover"
           radius={100}
-          style={{ height: `calc(${H} * 0.12)`, aspectRatio: "1" }}
+          style={{ height: H(0.12), aspectRatio: "1" }}
         />
       </div>
       <p
@@ -97,8 +95,8 @@ export function AccountPage() {
         <div
           className="sans"
           style={{
-            width: `calc(${W} * 0.88)`,
-            height: `calc(${H} * 0.08)`,
+            width: W(0.88),
+            height: H(0.08),
             marginInline: "auto",
             display: "flex",
             alignItems: "center",
@@ -109,7 +107,7 @@ export function AccountPage() {
           برای اینکه از خدمات اپلیکیشن ولونورا استفاده کنی وارد حساب کاربریت شو.
         </div>
       )}
-      <div style={{ height: `calc(${H} * 0.01)` }} />
+      <div style={{ height: H(0.01) }} />
       {!look.signedIn && (
         <div style={{ display: "flex", justifyContent: "center" }}>
           <button
@@ -117,12 +115,7 @@ export function AccountPage() {
             aria-label="ورود به حساب کاربری"
             onClick={() => appNavigator.pushRoute("AuthPage", {}, { name: "AuthPage" })}
           >
-            <Box
-              text="ورود به حساب کاربری"
-              width={`calc(${W} * 0.9)`}
-              height={`calc(${H} * 0.06)`}
-              colors={gradinetColorsBox}
-            />
+            <Box text="ورود به حساب کاربری" width={W(0.9)} height={H(0.06)} colors={gradinetColorsBox} />
           </button>
         </div>
       )}
@@ -139,7 +132,13 @@ export function AccountPage() {
                 onClick={() => state.tap(item)}
                 style={{ width: "100%", display: "block", opacity: 1 }}
               >
-                <AccountMenu width={W} height={H} title={item.title} icon={ICONS[item.row]} active={active} />
+                <AccountMenu
+                  width={SCREEN_WIDTH}
+                  height={SCREEN_HEIGHT}
+                  title={item.title}
+                  icon={ICONS[item.row]}
+                  active={active}
+                />
               </button>
             </li>
           );

@@ -3,8 +3,9 @@ import { useScreenState } from "../../app/screenState";
 import { Box, BusyFace } from "../../components/Box";
 import { gradinetColorsBox } from "../../components/colors";
 import { AuthInput } from "../../components/input";
+import { H, SCREEN_HEIGHT, SCREEN_WIDTH, W } from "../../components/screenSize";
 import { topLayout } from "../../layouts/topLayout";
-import { AuthHeader, H, Layer, linkStyle, W } from "./authLayout";
+import { AuthHeader, Layer, linkStyle } from "./authLayout";
 import { type AuthLook, AuthPageState, defaultAuthServices } from "./authState";
 
 export { AuthPageState, MOBILE_PATTERN } from "./authState";
@@ -48,8 +49,8 @@ export function AuthPage() {
       >
         <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>
           <AuthInput
-            width={W}
-            height={H}
+            width={SCREEN_WIDTH}
+            height={SCREEN_HEIGHT}
             hint="شماره موبایل"
             keyboardType="number"
             prefixIcon={<PhoneIcon />}
@@ -63,8 +64,8 @@ export function AuthPage() {
         </div>
         <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>
           <AuthInput
-            width={W}
-            height={H}
+            width={SCREEN_WIDTH}
+            height={SCREEN_HEIGHT}
             hint="رمز عبور"
             keyboardType="text"
             prefixIcon={<LockIcon />}
@@ -77,19 +78,19 @@ export function AuthPage() {
           />
         </div>
       </form>
-      <Layer top={`calc(${H} * 0.56)`}>
-        <div style={{ width: `calc(${W} * 0.8)`, textAlign: "right" }}>
+      <Layer top={H(0.56)}>
+        <div style={{ width: W(0.8), textAlign: "right" }}>
           <button
             type="button"
             className="sans tap-area"
             onClick={openAbout}
-            style={{ ...linkStyle, fontSize: `calc(${W} * 0.027)`, zIndex: 1 }}
+            style={{ ...linkStyle, fontSize: W(0.027), zIndex: 1 }}
           >
             قوانین اپلیکیشن ولونورا را میپذیرم
           </button>
         </div>
       </Layer>
-      <Layer top={`calc(${H} * 0.6)`}>
+      <Layer top={H(0.6)}>
         <button
           type="button"
           aria-label="ورود / ثبت نام"
@@ -99,7 +100,7 @@ export function AuthPage() {
             if (!look.busy) void state.login();
           }}
           style={{
-            width: `calc(${W} * ${look.buttonWidth})`,
+            width: W(look.buttonWidth),
             transition: "width 300ms linear",
             display: "flex",
             justifyContent: "center",
@@ -113,14 +114,14 @@ export function AuthPage() {
         </button>
       </Layer>
       <Layer
-        top={`calc(${H} * 0.74)`}
-        style={{ paddingInline: `calc(${W} * 0.1)`, justifyContent: "space-between", alignItems: "center" }}
+        top={H(0.74)}
+        style={{ paddingInline: W(0.1), justifyContent: "space-between", alignItems: "center" }}
       >
-        <LineWidget width={W} />
+        <LineWidget width={SCREEN_WIDTH} />
         <span className="sans">یا</span>
-        <LineWidget width={W} />
+        <LineWidget width={SCREEN_WIDTH} />
       </Layer>
-      <Layer top={`calc(${H} * 0.82)`}>
+      <Layer top={H(0.82)}>
         <button
           type="button"
           className="sans tap-area"
@@ -130,7 +131,7 @@ export function AuthPage() {
           فراموشی رمز عبور
         </button>
       </Layer>
-      <Layer top={`calc(${H} * 0.85)`}>
+      <Layer top={H(0.85)}>
         <button type="button" className="sans tap-area" onClick={openAbout} style={linkStyle}>
           درباره ما و حریم خصوصی
         </button>

@@ -4,9 +4,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { gradient, gradinetColors } from "../../components/colors";
 import { HeroImage } from "../../components/hero";
-
-export const W = "var(--W)";
-export const H = "var(--H)";
+import { H, W } from "../../components/screenSize";
 
 export function Layer({ top, children, style }: { top: string; children: ReactNode; style?: CSSProperties }) {
   return (
@@ -26,9 +24,12 @@ export function Layer({ top, children, style }: { top: string; children: ReactNo
   );
 }
 
+/**
+ * Links are underlined by a line of 2 below the whole text box: a text underline would run
+ * through the Persian letters that reach below the line, and break where it skips them.
+ */
 export const linkStyle: CSSProperties = {
-  textDecorationLine: "underline",
-  textDecorationThickness: 2,
+  borderBottom: "2px solid currentColor",
   color: "var(--on-bg)",
 };
 
@@ -37,8 +38,8 @@ export function AuthHeader({ title, heading = false }: { title: string; heading?
   const Title = heading ? "h1" : "div";
   return (
     <>
-      <Layer top={`calc(${H} * 0.14)`}>
-        <div style={{ width: `calc(${W} * 0.2)` }}>
+      <Layer top={H(0.14)}>
+        <div style={{ width: W(0.2) }}>
           <HeroImage
             tag="logo"
             src="/assets/images/logo.svg"
@@ -47,13 +48,12 @@ export function AuthHeader({ title, heading = false }: { title: string; heading?
           />
         </div>
       </Layer>
-      <Layer top={`calc(${H} * 0.25)`}>
+      <Layer top={H(0.25)}>
         <Title
           className="sansBold"
           style={{
             margin: 0,
-            fontWeight: "inherit",
-            fontSize: `calc(${W} * 0.05)`,
+            fontSize: W(0.05),
             textAlign: "center",
             whiteSpace: "pre",
             backgroundImage: gradient(gradinetColors, "to right"),

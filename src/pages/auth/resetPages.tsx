@@ -8,8 +8,9 @@ import { Box, BusyFace } from "../../components/Box";
 import { gradinetColorsBox } from "../../components/colors";
 import { LockIcon, PhoneIcon } from "../../components/icons";
 import { AuthInput, type InputAction, type KeyboardType, type TextController } from "../../components/input";
+import { H, SCREEN_HEIGHT, SCREEN_WIDTH, W } from "../../components/screenSize";
 import { topLayout } from "../../layouts/topLayout";
-import { AuthHeader, H, Layer, linkStyle, W } from "./authLayout";
+import { AuthHeader, Layer, linkStyle } from "./authLayout";
 import {
   defaultResetServices,
   ForgetPageState,
@@ -48,8 +49,8 @@ function ResetLayout(p: ResetLayoutProps) {
       >
         <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>
           <AuthInput
-            width={W}
-            height={H}
+            width={SCREEN_WIDTH}
+            height={SCREEN_HEIGHT}
             hint={p.hint}
             keyboardType={p.keyboardType}
             prefixIcon={p.icon}
@@ -62,7 +63,7 @@ function ResetLayout(p: ResetLayoutProps) {
           />
         </div>
       </form>
-      <Layer top={`calc(${H} * 0.53)`}>
+      <Layer top={H(0.53)}>
         <button
           type="button"
           aria-label={p.buttonLabel}
@@ -72,7 +73,7 @@ function ResetLayout(p: ResetLayoutProps) {
             if (!look.busy) p.onSubmit();
           }}
           style={{
-            width: `calc(${W} * ${look.buttonWidth})`,
+            width: W(look.buttonWidth),
             transition: "width 300ms linear",
             display: "flex",
             justifyContent: "center",
@@ -94,7 +95,7 @@ function ResetLayout(p: ResetLayoutProps) {
           )}
         </button>
       </Layer>
-      <Layer top={`calc(${H} * 0.8)`}>
+      <Layer top={H(0.8)}>
         <button type="button" className="sans" onClick={p.onLink} style={linkStyle}>
           {p.linkLabel}
         </button>

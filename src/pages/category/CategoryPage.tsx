@@ -6,6 +6,7 @@ import { useCallback, useRef } from "react";
 import { usePage } from "../../app/navigator";
 import type { CategoryPageProps } from "../../app/routeProps";
 import { useScreenState } from "../../app/screenState";
+import { useLikeCount, useLiked } from "../../catalogue/likes";
 import { coverPath } from "../../catalogue/records";
 import { staggerDelay, useStaggerStart } from "../../catalogue/stagger";
 import { Spinner } from "../../components/Box";
@@ -25,6 +26,9 @@ export function CategoryPage(props: CategoryPageProps) {
     () => new CategoryPageState({ ...props }, key),
   );
   const mode = state.mode;
+  const target = s.likeTarget;
+  const liked = useLiked(target?.kind ?? "playlist", target?.id ?? "");
+  const likesText = useLikeCount(target?.kind ?? "playlist", target?.id ?? "", props.likes);
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowHeight = useRowHeight();
   const virtualizer = useVirtualizer({
@@ -63,34 +67,51 @@ export function CategoryPage(props: CategoryPageProps) {
           display: "flex",
           alignItems: "center",
           justifyContent: "space-evenly",
+          // a long name takes the room between the like and the delete icon, never the margins
+          paddingInline: 12,
         }}
       >
         <button
           type="button"
-          aria-pressed={mode === "plain" ? undefined : s.liked}
+          aria-pressed={mode === "plain" ? undefined : liked}
           data-testid="list-like"
           className="tap-area"
           onClick={() => void state.tapHeaderLike()}
-          style={{ display: "flex", alignItems: "center", gap: 8 }}
+          style={{ display: "flex", alignItems: "center", gap: 8, flex: "none" }}
         >
           <span className="sansBold" style={{ color: "var(--primary)" }} data-likes>
-            {s.likesText}
+            {likesText}
           </span>
           {mode !== "plain" && (
-            <span className="visually-hidden">{s.liked ? "لغو پسند پلی لیست" : "پسندیدن پلی لیست"}</span>
+            <span className="visually-hidden">{liked ? "لغو پسند پلی لیست" : "پسندیدن پلی لیست"}</span>
           )}
           {mode !== "plain" &&
-            (s.liked ? <HeartIcon color="var(--primary)" /> : <HeartOutlineIcon color="var(--primary)" />)}
+            (liked ? <HeartIcon color="var(--primary)" /> : <HeartOutlineIcon color="var(--primary)" />)}
         </button>
-        <span className="sansBold" style={{ color: "#fff", marginInline: 12 }}>
+        <span
+          className="sansBold"
+          style={{
+            color: "#fff",
+            marginInline: 12,
+            minWidth: 0,
+            textAlign: "center",
+            lineHeight: 1.4,
+            overflow: "hidden",
+            display: "-webkit-box",
+            WebkitBoxOrient: "vertical",
+            WebkitLineClamp: 2,
+            overflowWrap: "anywhere",
+          }}
+        >
           {props.name}
         </span>
         {mode === "own" && (
           <button
             type="button"
             aria-label="حذف پلی لیست"
+            className="tap-area"
             onClick={() => state.showDialogDestroyPlayList()}
-            style={{ display: "flex" }}
+            style={{ display: "flex", flex: "none" }}
           >
             <DeleteIcon color="var(--primary)" />
           </button>

@@ -1,17 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appNavigator } from "../../app/navigator";
+import { MyPlayListPage } from "../../app/pages";
+import { routeTable } from "../../app/routes";
+import { likes } from "../../catalogue/likes";
+import { listsOwnPlaylists, onOwnPlaylistDeleted } from "../../catalogue/ownPlaylists";
 import * as dialogs from "../../components/dialogs";
 import { setMyPlayerForTests } from "../../components/globals";
 import { musicApiBase } from "../../config";
 import { deviceLayer } from "../../platform/device";
 import { memoryPreferences } from "../../platform/preferences";
-import { getUserData, getUserDataList, resetStoreForTests } from "../../services/database";
+import { getUserData, getUserDataList, resetStoreForTests, saveData } from "../../services/database";
 import { TestPlayer } from "../../test/fakeAudioPlayer";
 import { settle, songPage, stubService } from "../../test/fakeMusicService";
+import { fakeService, type Reply } from "../../test/fakeServiceReplies";
 import { ListOfAudioSourceState } from "../player/ListOfAudioSourceState";
 import { type CategoryPageArgs, CategoryPageState, formatedTime } from "./CategoryPageState";
 
 vi.mock("../../components/dialogs", () => ({
-  showMyDialog: vi.fn(),
+  showNotice: vi.fn(),
   showMyDialogDestroyPlayList: vi.fn(),
   showMyDialogNoMusicFromFindMusicPage: vi.fn(),
   showSignInPrompt: vi.fn(),
@@ -32,9 +38,10 @@ let player: TestPlayer;
 let service: ReturnType<typeof stubService>;
 let opened: CategoryPageState[] = [];
 
-function open(a = args(), store: Record<string, string> = {}) {
+function open(a = args(), store: Record<string, string> = {}, pageKey?: number) {
   resetStoreForTests(() => memoryPreferences({ page: "1", api_token: "tok", ...store }));
-  const s = new CategoryPageState(a);
+  likes.resetForTests();
+  const s = new CategoryPageState(a, pageKey);
   opened.push(s);
   s.start();
   return s;
@@ -48,7 +55,7 @@ beforeEach(() => {
   player = new TestPlayer();
   setMyPlayerForTests(player);
   service = stubService();
-  vi.mocked(dialogs.showMyDialog).mockClear();
+  vi.mocked(dialogs.showNotice).mockClear();
   vi.mocked(dialogs.showSignInPrompt).mockClear();
   vi.mocked(dialogs.showMyDialogNoMusicFromFindMusicPage).mockClear();
 });
@@ -232,11 +239,11 @@ describe("an empty first page", () => {
     const before = player.sets.length;
     const s = open(a);
     await settle();
-    expect(vi.mocked(dialogs.showMyDialog).mock.calls.length).toBe(shown === "info" ? 1 : 0);
+    expect(vi.mocked(dialogs.showNotice).mock.calls.length).toBe(shown === "info" ? 1 : 0);
     expect(vi.mocked(dialogs.showMyDialogNoMusicFromFindMusicPage).mock.calls.length).toBe(
       shown === "find" ? 1 : 0,
     );
-    if (shown === "info") expect(vi.mocked(dialogs.showMyDialog).mock.calls[0][1]).toBe("آهنگی یافت نشد!");
+    if (shown === "info") expect(vi.mocked(dialogs.showNotice).mock.calls[0][1]).toBe("آهنگی یافت نشد!");
     expect(s.songs).toEqual([]);
     expect(player.sets.length).toBe(before);
   });
@@ -268,51 +275,171 @@ describe("the header like", () => {
   it("does nothing in a plain list", async () => {
     const url = `${musicApiBase}/v2/get/news/music`;
     service.on(url, songPage([1, 2], 1));
-    const s = open(args({ id: -1, url }), { is_login: "0" });
+    const s = open(args({ id: -1, url }), { is_login: "0", user_play_list_id: "31" });
     await settle();
-    await s.tapHeaderLike();
+    expect(await s.tapHeaderLike()).toBe("none");
     expect(dialogs.showSignInPrompt).not.toHaveBeenCalled();
     expect(service.asked).toEqual([url]);
   });
 
-  it("likes a catalogue playlist: the heart flips at once, the reply replaces the list", async () => {
+  it("likes a catalogue playlist: the reply replaces the list and brings the count", async () => {
     service.on(CAT, songPage([1], 1));
     service.on("/v2/like/dislike/mCategory", { status: 200, body: { likes: [5, 8], count: 13 } });
     const s = open(args(), { is_login: "", likesPlayList: JSON.stringify(["8"]) });
     await settle();
-    expect(s.value.liked).toBe(false);
-    await s.tapHeaderLike();
+    await likes.ready();
+    expect(s.value.likeTarget).toEqual({ kind: "playlist", id: "5" });
+    expect(likes.isLiked("playlist", "5")).toBe(false);
+    expect(await s.tapHeaderLike()).toBe("stored");
     expect(service.asked).toContain(
       `${musicApiBase}/v2/like/dislike/mCategory?api_token=tok&m_category_id=5`,
     );
-    expect(s.value).toMatchObject({ liked: true, likesText: "13" });
+    expect([likes.isLiked("playlist", "5"), likes.count("playlist", "5", "12")]).toEqual([true, "13"]);
     expect(await getUserDataList("likesPlayList")).toEqual(["5", "8"]);
   });
 
-  it.each([-2, -3])("likes a user playlist (mode %i) with the device's identifier", async (id) => {
-    const url = `${musicApiBase}/v3/get/user/play/list/musics/31`;
-    vi.spyOn(deviceLayer, "identifier").mockResolvedValue("dev-1");
-    service.on(url, songPage([1], 1));
-    service.on("/v3/like/dislike/play/list", { status: 500, body: {} });
-    const s = open(args({ id, url }), {
-      is_login: "1",
-      user_play_list_id: "31",
-      likesUserPlayList: JSON.stringify(["31"]),
-    });
-    await settle();
-    expect(s.value.liked).toBe(true);
-    await s.tapHeaderLike();
-    expect(service.asked).toContain(
-      `${musicApiBase}/v3/like/dislike/play/list?api_token=tok&user_play_list_id=31&uuid=dev-1`,
-    );
-    expect(s.value).toMatchObject({ liked: false, likesText: "12" });
-    expect(await getUserDataList("likesUserPlayList")).toEqual(["31"]);
-  });
+  it.each([-2, -3])(
+    "likes the user playlist stored at opening (mode %i) with the device's identifier; a 500 puts it back",
+    async (id) => {
+      const url = `${musicApiBase}/v3/get/user/play/list/musics/31`;
+      vi.spyOn(deviceLayer, "identifier").mockResolvedValue("dev-1");
+      service.on(url, songPage([1], 1));
+      service.on("/v3/like/dislike/play/list", { status: 500, body: {} });
+      const s = open(args({ id, url }), {
+        is_login: "1",
+        user_play_list_id: "31",
+        likesUserPlayList: JSON.stringify(["31"]),
+      });
+      await likes.ready();
+      expect(likes.isLiked("userPlaylist", "31")).toBe(true);
+      // another playlist opened on top stores its own id
+      void saveData("user_play_list_id", "44");
+      expect(await s.tapHeaderLike()).toBe("refused");
+      expect(service.asked).toContain(
+        `${musicApiBase}/v3/like/dislike/play/list?api_token=tok&user_play_list_id=31&uuid=dev-1`,
+      );
+      expect([likes.isLiked("userPlaylist", "31"), likes.count("userPlaylist", "31", "12")]).toEqual([
+        true,
+        "12",
+      ]);
+      expect(await getUserDataList("likesUserPlayList")).toEqual(["31"]);
+    },
+  );
 
   it("asks before deleting an own playlist, naming it", () => {
     const s = new CategoryPageState(args({ id: -2, name: "شاد" }));
     s.showDialogDestroyPlayList();
-    expect(dialogs.showMyDialogDestroyPlayList).toHaveBeenCalledWith("آیا مطمعن هستی پلی لیست شاد حذف کنی؟ ");
+    expect(dialogs.showMyDialogDestroyPlayList).toHaveBeenCalledWith(
+      "آیا مطمعن هستی پلی لیست شاد حذف کنی؟ ",
+      expect.any(Function),
+    );
+  });
+});
+
+describe("deleting an own playlist", () => {
+  const ownUrl = `${musicApiBase}/v3/get/user/play/list/musics/31`;
+
+  /**
+   * home, then (when asked) an own-playlists page, then this list of playlist 31, whose
+   * delete question is answered "اره"; `meanwhile` runs while the request is on its way.
+   */
+  async function openOwn(withOwnPage: boolean, destroy: Reply, meanwhile = () => {}) {
+    appNavigator.resetForTests();
+    appNavigator.setRouteTable(routeTable);
+    appNavigator.start("home", { name: "HomePage" });
+    let unlist = () => undefined as unknown;
+    if (withOwnPage) {
+      appNavigator.push("own playlists");
+      unlist = listsOwnPlaylists(appNavigator.topKey ?? -1);
+    }
+    appNavigator.push("list", { name: "CategoryPage-شاد" });
+    const sent = fakeService({
+      [ownUrl]: { status: 200, body: songPage([1], 1).body },
+      "/destroy/": destroy,
+    });
+    const s = open(
+      args({ id: -2, url: ownUrl, name: "شاد" }),
+      { user_play_list_id: "31" },
+      appNavigator.topKey,
+    );
+    await settle();
+    // a playlist opened since stores another id; this page deletes its own
+    void saveData("user_play_list_id", "44");
+    const gone: string[] = [];
+    const sub = onOwnPlaylistDeleted((id) => gone.push(id));
+    s.showDialogDestroyPlayList();
+    const yes = vi.mocked(dialogs.showMyDialogDestroyPlayList).mock.calls.at(-1)?.[1];
+    const deleting = yes?.() as unknown as Promise<boolean>;
+    meanwhile();
+    const deleted = await deleting;
+    sub.unsubscribe();
+    unlist();
+    const names = appNavigator.getEntries().map((e) => e.name ?? String(e.element));
+    return { deleted, gone, names, sent: sent.to("/destroy/") };
+  }
+
+  it("on 200 for a page that was left meanwhile, every list drops it and the stack stays", async () => {
+    const r = await openOwn(true, { status: 200, body: {} }, () => appNavigator.pop());
+    expect([r.deleted, r.gone, r.names]).toEqual([true, ["31"], ["HomePage", "own playlists"]]);
+  });
+
+  it.each([
+    [true, ["HomePage", "MyPlayListPage"]],
+    [false, ["HomePage", "MyPlayListPage"]],
+  ])(
+    "on 200 (own playlists beneath: %s) every list drops it and back leads under the own playlists",
+    async (beneath, stack) => {
+      const r = await openOwn(beneath, { status: 200, body: {} });
+      expect(r.sent.map((x) => [x.method, x.form])).toEqual([
+        [
+          "POST",
+          [
+            ["api_token", "tok"],
+            ["user_play_list_id", "31"],
+          ],
+        ],
+      ]);
+      expect([r.deleted, r.gone, r.names]).toEqual([true, ["31"], stack]);
+      expect((appNavigator.getEntries()[1].element as { type: unknown }).type).toBe(MyPlayListPage);
+    },
+  );
+
+  it.each([
+    ["a 500", { status: 500, body: {} } as Reply],
+    ["a failure", "fail" as Reply],
+  ])("%s leaves the stack and every list as they were", async (_n, reply) => {
+    const r = await openOwn(true, reply);
+    expect([r.deleted, r.gone, r.names]).toEqual([
+      false,
+      [],
+      ["HomePage", "own playlists", "CategoryPage-شاد"],
+    ]);
+  });
+});
+
+describe("an empty search's باشه", () => {
+  const url = `${musicApiBase}/v2/search/music?text=x`;
+
+  it.each([
+    ["closes the pages above the home page beneath", true, ["HomePage"]],
+    ["opens a home page where none lies beneath", false, ["player", "search", undefined]],
+  ])("%s", async (_n, withHome, stack) => {
+    appNavigator.resetForTests();
+    appNavigator.setRouteTable(routeTable);
+    if (withHome) {
+      appNavigator.start("home", { name: "HomePage" });
+      appNavigator.push("player", { name: "player" });
+    } else appNavigator.start("player", { name: "player" });
+    appNavigator.push("search", { name: "search" });
+    const homeKey = appNavigator.getEntries()[0].key;
+    service.on(url, songPage([], 1));
+    open(args({ id: -1, url }), {}, appNavigator.topKey);
+    await settle();
+    const [, text, ok] = vi.mocked(dialogs.showNotice).mock.calls[0];
+    expect(text).toBe("آهنگی یافت نشد!");
+    ok();
+    expect(appNavigator.getEntries().map((e) => e.name)).toEqual(stack);
+    if (withHome) expect(appNavigator.topKey).toBe(homeKey);
   });
 });
 

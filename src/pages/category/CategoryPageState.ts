@@ -3,25 +3,24 @@
 
 import { appNavigator } from "../../app/navigator";
 import type { CategoryPageProps } from "../../app/routeProps";
-import { handleLikeReply, likedAfterToggle } from "../../catalogue/likes";
+import { type LikeKind, type LikeOutcome, tapLike } from "../../catalogue/likes";
+import { isOwnPlaylistsPage, ownPlaylistDeleted } from "../../catalogue/ownPlaylists";
 import { SongListState, type SongListValues } from "../../catalogue/songList";
 import {
-  showMyDialog,
   showMyDialogDestroyPlayList,
   showMyDialogNoMusicFromFindMusicPage,
-  showSignInPrompt,
+  showNotice,
 } from "../../components/dialogs";
 import { musicApiBase } from "../../config";
-import { deviceLayer } from "../../platform/device";
-import { getUserData, getUserDataList, listHas } from "../../services/database";
-import { getJson, query, withPage } from "../../services/http";
+import { getUserData } from "../../services/database";
+import { postForm, withPage } from "../../services/http";
 
 /** What a song list is opened with. */
 export type CategoryPageArgs = CategoryPageProps;
 
 export interface CategoryValues extends SongListValues {
-  liked: boolean;
-  likesText: string;
+  /** What the header's heart likes; none in a plain list. */
+  likeTarget: { kind: LikeKind; id: string } | null;
 }
 
 /** Seconds as "mm:ss", minutes padded to at least two digits (6000 s give "100:00"). */
@@ -46,7 +45,7 @@ export class CategoryPageState extends SongListState<CategoryValues> {
     /** The page's place in the stack, for replies that replace it. */
     readonly pageKey?: number,
   ) {
-    super({ songs: [], pagingBusy: false, liked: false, likesText: args.likes });
+    super({ songs: [], pagingBusy: false, likeTarget: null });
   }
 
   get mode(): CategoryMode {
@@ -77,86 +76,80 @@ export class CategoryPageState extends SongListState<CategoryValues> {
   private async open(): Promise<void> {
     await this.readPageCounter();
     this.listenToPlayer();
-    void this.readLiked();
+    void this.readLikeTarget();
     void this.getData();
     void this.readToken();
   }
 
-  private async readLiked(): Promise<void> {
-    if (this.mode === "own" || this.mode === "other") {
-      const list = await getUserDataList("likesUserPlayList");
-      const id = await getUserData("user_play_list_id");
-      this.setState({ liked: listHas(list, id) });
-    } else {
-      const list = await getUserDataList("likesPlayList");
-      this.setState({ liked: listHas(list, String(this.args.id)) });
+  /**
+   * What the header's heart likes: the catalogue playlist, or the user's playlist whose id was
+   * stored when the page was opened (a later opening of another playlist stores another).
+   */
+  private async readLikeTarget(): Promise<void> {
+    if (this.mode === "plain") return;
+    if (this.mode === "catalogue") {
+      this.setState({ likeTarget: { kind: "playlist", id: String(this.args.id) } });
+      return;
     }
+    const id = await getUserData("user_play_list_id");
+    this.setState({ likeTarget: { kind: "userPlaylist", id } });
   }
 
   protected onEmptyFirstPage(): void {
     if (this.mode === "own") return;
     if (this.args.fromFind) showMyDialogNoMusicFromFindMusicPage();
-    else showMyDialog("infoReverse", "آهنگی یافت نشد!", () => appNavigator.routePage("HomePage", {}));
+    else showNotice("infoReverse", "آهنگی یافت نشد!", () => this.backToHome());
+  }
+
+  /**
+   * Back to the home page beneath this list, closing the pages above it; a list with no home
+   * page beneath it opens one.
+   */
+  backToHome(): void {
+    const entries = appNavigator.getEntries();
+    const at = entries.findIndex((e) => e.key === this.pageKey);
+    const home = entries.slice(0, at < 0 ? entries.length : at).findLast((e) => e.name === "HomePage");
+    if (home) appNavigator.popTo(home.key);
+    else appNavigator.pushRoute("HomePage", {});
   }
 
   /** A tap on the like count or the heart of the header. */
-  async tapHeaderLike(): Promise<void> {
-    if (this.mode === "plain") return;
-    if ((await getUserData("is_login")) === "0") {
-      showSignInPrompt("playList-like", "ادامه با یوزر مهمان ");
-      return;
-    }
-    if (this.mode === "own" || this.mode === "other") await this.likeDislikeUserPlayList();
-    else await this.likeDislikePlayList(this.args.id);
-  }
-
-  async likeDislikePlayList(id: number): Promise<void> {
-    const key = String(id);
-    const flip = likedAfterToggle("likesPlayList", key).then((liked) => this.setState({ liked }));
-    const token = await getUserData("api_token");
-    const reply = await getJson(
-      `${musicApiBase}/v2/like/dislike/mCategory?${query([
-        ["api_token", token],
-        ["m_category_id", key],
-      ])}`,
-    );
-    await flip;
-    handleLikeReply(reply, {
-      listKey: "likesPlayList",
-      arrayKey: "likes",
-      onCount: (likesText) => this.setState({ likesText }),
-      pageKey: this.pageKey,
-    });
-  }
-
-  async likeDislikeUserPlayList(): Promise<void> {
-    const flip = (async () => {
-      const list = await getUserDataList("likesUserPlayList");
-      const id = await getUserData("user_play_list_id");
-      this.setState({ liked: !listHas(list, id) });
-    })();
-    const token = await getUserData("api_token");
-    const uuid = await deviceLayer.identifier().catch(() => "");
-    const playlistId = await getUserData("user_play_list_id");
-    const reply = await getJson(
-      `${musicApiBase}/v3/like/dislike/play/list?${query([
-        ["api_token", token],
-        ["user_play_list_id", playlistId],
-        ["uuid", uuid],
-      ])}`,
-    );
-    await flip;
-    handleLikeReply(reply, {
-      listKey: "likesUserPlayList",
-      arrayKey: "likesUserPlayList",
-      onCount: (likesText) => this.setState({ likesText }),
-      pageKey: this.pageKey,
-    });
+  async tapHeaderLike(): Promise<LikeOutcome> {
+    const target = this.state.likeTarget;
+    if (!target) return "none";
+    return tapLike(target.kind, target.id, this.pageKey);
   }
 
   /** The delete icon of an own playlist: the question, whose yes deletes it. */
   showDialogDestroyPlayList(): void {
-    showMyDialogDestroyPlayList(`آیا مطمعن هستی پلی لیست ${this.args.name} حذف کنی؟ `);
+    showMyDialogDestroyPlayList(`آیا مطمعن هستی پلی لیست ${this.args.name} حذف کنی؟ `, () =>
+      this.destroyPlayList(),
+    );
+  }
+
+  /**
+   * Deletes the own playlist that this page shows (the one stored when it was opened). On 200
+   * every list drops it, and this page and the own playlists beneath it give way to a fresh
+   * own-playlists page; any other end leaves the page as it is.
+   */
+  async destroyPlayList(): Promise<boolean> {
+    const token = await getUserData("api_token");
+    const target = this.state.likeTarget;
+    const playListId = target?.kind === "userPlaylist" ? target.id : await getUserData("user_play_list_id");
+    const reply = await postForm(`${musicApiBase}/v3/destroy/my/play/list`, [
+      ["api_token", token],
+      ["user_play_list_id", playListId],
+    ]);
+    if (reply?.status !== 200) return false;
+    ownPlaylistDeleted(playListId);
+    const entries = appNavigator.getEntries();
+    const at = entries.findIndex((e) => e.key === this.pageKey);
+    // a page that is no longer on top has been left: the stack stays as the listener made it
+    if (at < 0 || at !== entries.length - 1) return true;
+    const beneath = entries[at - 1];
+    const from = beneath && isOwnPlaylistsPage(beneath.key) ? beneath.key : entries[at].key;
+    appNavigator.replaceFrom(from, appNavigator.routePage("MyPlayListPage", {}), { name: "MyPlayListPage" });
+    return true;
   }
 
   close(): void {

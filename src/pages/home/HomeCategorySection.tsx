@@ -2,10 +2,10 @@ import { memo, type ReactNode, useRef } from "react";
 import type { CategoryRecord } from "../../catalogue/records";
 import { openCategory } from "../../components/banner";
 import { PlaylistIcon } from "../../components/icons";
+import { Shimmer } from "../../components/shimmer";
 import { useDrawnCards } from "./drawnCards";
 import type { PageController } from "./HomePageState";
 import { HomePlayListItem } from "./HomePlayListItem";
-import { Shimmer } from "./shimmer";
 
 const PLACEHOLDER_TILES = Array.from({ length: 15 }, (_, i) => i);
 

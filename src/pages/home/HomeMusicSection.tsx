@@ -3,10 +3,10 @@ import { appNavigator } from "../../app/navigator";
 import { useScreenState } from "../../app/screenState";
 import { coverPath, type SongRecord } from "../../catalogue/records";
 import { Music } from "../../components/music";
+import { Shimmer } from "../../components/shimmer";
 import { saveData } from "../../services/database";
 import { useDrawnCards } from "./drawnCards";
 import { _HomeMusicSectionState, type HomeMusicSectionSnapshot } from "./HomeMusicSectionState";
-import { Shimmer } from "./shimmer";
 
 /** The song cards of a row that has no songs yet (the same look as an empty `Music` card). */
 const PLACEHOLDER_CARDS = Array.from({ length: 15 }, (_, i) => i);

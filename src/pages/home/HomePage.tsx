@@ -1,30 +1,13 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { useWillPop } from "../../app/navigator";
-import { CodedPage, pageCode } from "../../app/pageCode";
+import { appNavigator, useWillPop } from "../../app/navigator";
 import { useScreenState } from "../../app/screenState";
 import { useThemeMode } from "../../app/themeNotifier";
 import { MyBottomSheet } from "../../components/botoomSheet";
 import { HomeIcon, MoonIcon, MusicNoteIcon, PersonIcon, ShopIcon, SunIcon } from "../../components/icons";
 import { openOverlay } from "../../components/overlay";
+import { SCREEN_HEIGHT, SCREEN_WIDTH, W } from "../../components/screenSize";
 import { _HomePageState, type HomePageSnapshot, type HomeTab, PAGE_ANIMATION_MS } from "./HomePageState";
 import { HomeSection } from "./HomeSection";
-
-// the other tabs' code comes when a tab is first shown
-const accountCode = pageCode(
-  () => import("../account/AccountPage"),
-  (m) => m.AccountPage,
-);
-const shopCode = pageCode(
-  () => import("../shop/ShopPage"),
-  (m) => m.ShopPage,
-);
-const playListCode = pageCode(
-  () => import("../playList/PlayList"),
-  (m) => m.PlayList,
-);
-
-const W = "var(--W)";
-const H = "var(--H)";
 
 const BAR: Record<HomeTab, { label: string; icon: (size: string) => ReactNode }> = {
   account: {
@@ -115,21 +98,22 @@ export function HomePage() {
 
   const page = (tab: HomeTab): ReactNode => {
     switch (tab) {
+      // the other tabs are pages of their own, whose code comes when a tab is first shown
       case "account":
-        return <CodedPage code={accountCode} props={{}} />;
+        return appNavigator.routePage("AccountPage", {});
       case "home":
         return (
           <HomeSection
-            width={W}
-            height={H}
+            width={SCREEN_WIDTH}
+            height={SCREEN_HEIGHT}
             pageController={state._pageController}
             changeIndex={state.changeIndex}
           />
         );
       case "shop":
-        return <CodedPage code={shopCode} props={{}} />;
+        return appNavigator.routePage("ShopPage", {});
       case "playList":
-        return <CodedPage code={playListCode} props={{}} />;
+        return appNavigator.routePage("PlayList", {});
     }
   };
   const shown = [...new Set([s.page, ...(s.leaving === null ? [] : [s.leaving])])].filter(
@@ -149,7 +133,7 @@ export function HomePage() {
           paddingInline: 16,
         }}
       >
-        <h1 className="sansBold" style={{ margin: 0, color: "#fff", fontSize: `calc(${W} * 0.04)` }}>
+        <h1 className="sansBold" style={{ margin: 0, color: "#fff", fontSize: W(0.04) }}>
           ولونورا
         </h1>
         <button
@@ -157,7 +141,7 @@ export function HomePage() {
           className="tap-area"
           aria-label={mode === "dark" ? "حالت روز" : "حالت شب"}
           onClick={() => state.toggleTheme()}
-          style={{ width: `calc(${W} * 0.05)`, minWidth: 24, display: "flex", justifyContent: "center" }}
+          style={{ width: W(0.05), minWidth: 24, display: "flex", justifyContent: "center" }}
         >
           {mode === "dark" ? <SunIcon color="#fff" /> : <MoonIcon color="#fff" />}
         </button>
@@ -201,7 +185,7 @@ function BottomBar({
   dark: boolean;
   onTap: (index: number) => void;
 }) {
-  const iconSize = `calc(${W} * 0.07)`;
+  const iconSize = W(0.07);
   return (
     <div
       role="tablist"
@@ -265,7 +249,7 @@ function BottomBar({
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
-                fontSize: `calc(${W} * 0.035)`,
+                fontSize: W(0.035),
                 color: dark ? "#fff" : "var(--secondary)",
                 transition: "transform 300ms ease, opacity 300ms ease",
                 transform: isSelected ? "translateY(0)" : "translateY(100%)",

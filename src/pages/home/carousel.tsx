@@ -3,9 +3,9 @@
 import { memo, useRef } from "react";
 import { carouselStyles, useAutoplayCarousel } from "../../components/autoplayCarousel";
 import { NetImage } from "../../components/netImage";
+import { Shimmer } from "../../components/shimmer";
 import { musicSiteRoot } from "../../config";
 import type { SliderRecord } from "./HomeSectionState";
-import { Shimmer } from "./shimmer";
 
 export const CAROUSEL = { slideFraction: 0.94, delayMs: 7000, speedMs: 800 } as const;
 const look = carouselStyles(CAROUSEL.slideFraction);

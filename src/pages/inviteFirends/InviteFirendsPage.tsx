@@ -7,11 +7,9 @@ import { BackButton } from "../../components/backButton";
 import { gradinetColorsBox, gradinetColorsBox1 } from "../../components/colors";
 import { MyInput, type TextController } from "../../components/input";
 import { Ltr } from "../../components/ltr";
+import { H, SCREEN_HEIGHT, SCREEN_WIDTH, W } from "../../components/screenSize";
 import { _InviteFirendsPageState, type InviteFirendsValues } from "./InviteFirendsPageState";
 import { CopyIcon, PasteIcon } from "./inviteIcons";
-
-const W = "var(--W)";
-const H = "var(--H)";
 
 export function InviteFirendsPage() {
   const [s, state] = useScreenState<_InviteFirendsPageState, InviteFirendsValues>(
@@ -36,12 +34,12 @@ export function InviteFirendsPage() {
           <h1 className="sansBold" style={{ fontSize: 18, margin: 0 }}>
             دعوت دوستان
           </h1>
-          <BackButton forward />
+          <BackButton />
         </div>
         <div
           className="sans"
           style={{
-            paddingTop: `calc(${H} * 0.1)`,
+            paddingTop: H(0.1),
             marginInline: 12,
             display: "flex",
             flexDirection: "column",
@@ -50,13 +48,13 @@ export function InviteFirendsPage() {
             gap: 8,
           }}
         >
-          <img src="/assets/images/invite.png" alt="" style={{ width: `calc(${W} * 0.45)` }} />
-          <div data-testid="invited-count" style={{ fontWeight: 700, fontSize: `calc(${W} * 0.04)` }}>
+          <img src="/assets/images/invite.png" alt="" style={{ width: W(0.45) }} />
+          <div data-testid="invited-count" style={{ fontWeight: 700, fontSize: W(0.04) }}>
             {"تعداد دعوت شده : "}
             <Ltr>{s.countInvited}</Ltr>
           </div>
           <div style={{ whiteSpace: "pre-wrap" }}>{s.inviteText}</div>
-          <div className="sansBold" style={{ fontSize: `calc(${W} * 0.04)` }}>
+          <div className="sansBold" style={{ fontSize: W(0.04) }}>
             کد دعوت شما
           </div>
           <button
@@ -66,7 +64,7 @@ export function InviteFirendsPage() {
             onClick={() => void state.copyCode()}
             style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 8, padding: 4 }}
           >
-            <span style={{ fontSize: `calc(${W} * 0.04)` }}>{s.userId}</span>
+            <span style={{ fontSize: W(0.04) }}>{s.userId}</span>
             <CopyIcon size={20} />
           </button>
           <hr style={{ width: "100%", border: 0, borderTop: "1px solid rgba(128, 128, 128, 0.4)" }} />
@@ -94,8 +92,8 @@ function CodeInput({
   return (
     <div style={{ width: "100%" }}>
       <MyInput
-        width={W}
-        height={H}
+        width={SCREEN_WIDTH}
+        height={SCREEN_HEIGHT}
         hint={hint}
         keyboardType="text"
         prefixIcon={<PasteIcon size={20} />}
@@ -148,7 +146,7 @@ function VerificationForm({ state, s }: FormProps) {
         text="ارسال کد تایید"
         busy={s.sending}
         onTap={() => void state.sendOtpCode()}
-        width={`calc(${W} * 0.35)`}
+        width={W(0.35)}
         height={35}
         colors={gradinetColorsBox1}
       />
@@ -157,7 +155,7 @@ function VerificationForm({ state, s }: FormProps) {
         text="تایید"
         busy={s.submitting}
         onTap={() => void state.submit()}
-        width={`calc(${W} * 0.8)`}
+        width={W(0.8)}
         height={57}
         colors={gradinetColorsBox}
       />
@@ -177,7 +175,7 @@ function ReferrerForm({ state, s }: FormProps) {
         text="ثبت معرف"
         busy={s.submitting}
         onTap={() => void state.submitCode()}
-        width={`calc(${W} * 0.8)`}
+        width={W(0.8)}
         height={57}
         colors={gradinetColorsBox}
       />

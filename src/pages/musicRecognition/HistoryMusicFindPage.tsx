@@ -19,7 +19,7 @@ export function HistoryMusicFindPage() {
   const staggered = useStaggerStart(s.items.length > 0);
   return (
     <div dir="rtl" className="recognition-page" data-testid="music-history">
-      <TitleBar title="تاریخچه " titleColor="#000" forwardArrow />
+      <TitleBar title="تاریخچه " titleColor="#000" />
       {s.loading && (
         <div
           style={{

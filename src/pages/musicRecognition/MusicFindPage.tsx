@@ -40,7 +40,7 @@ export function MusicFindPage(props: FoundSong) {
         <h1 className="sansBold" style={{ fontSize: 18, margin: 0, color: "#000" }}>
           مشخصات آهنگ یافت شده
         </h1>
-        <BackButton forward />
+        <BackButton />
       </div>
       <div
         style={{

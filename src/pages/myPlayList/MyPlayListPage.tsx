@@ -1,7 +1,7 @@
 // The listener's own playlists as coloured tiles, and the button that creates a new one.
 
 import { useState, useSyncExternalStore } from "react";
-import { useWillPop } from "../../app/navigator";
+import { usePage, useWillPop } from "../../app/navigator";
 import { useScreenState } from "../../app/screenState";
 import { css, playListColor, withLightness } from "../../components/colors";
 import { DialogFrame } from "../../components/dialogFrame";
@@ -14,6 +14,7 @@ import {
   MyPlayListPageState,
   type MyPlayListValues,
   PLACEHOLDER_TILES,
+  PLAYLIST_TEXT_MAX,
   placeholderColours,
 } from "./MyPlayListPageState";
 
@@ -53,7 +54,10 @@ function useCreateDialog(state: MyPlayListPageState): boolean {
 }
 
 export function MyPlayListPage() {
-  const [s, state] = useScreenState<MyPlayListPageState, MyPlayListValues>(() => new MyPlayListPageState());
+  const { key } = usePage();
+  const [s, state] = useScreenState<MyPlayListPageState, MyPlayListValues>(
+    () => new MyPlayListPageState(key),
+  );
   const dialogOpen = useCreateDialog(state);
 
   return (
@@ -195,6 +199,7 @@ function CreateDialog({ state }: { state: MyPlayListPageState }) {
         controller={state.playListNameController}
         hasError={s.nameError}
         errorText={s.nameErrorText}
+        maxLength={PLAYLIST_TEXT_MAX}
       />
       <MyInput
         width="var(--W)"
@@ -207,6 +212,7 @@ function CreateDialog({ state }: { state: MyPlayListPageState }) {
         controller={state.playListTitleController}
         hasError={s.titleError}
         errorText={s.titleErrorText}
+        maxLength={PLAYLIST_TEXT_MAX}
       />
       <DialogSubmit text="ایجاد  " busy={s.submitting} onSubmit={() => void state.submit()} />
     </DialogFrame>

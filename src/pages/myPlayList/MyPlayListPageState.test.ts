@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { routeTable } from "../../app/routes";
+import { isOwnPlaylistsPage, ownPlaylistDeleted } from "../../catalogue/ownPlaylists";
 import * as dialogs from "../../components/dialogs";
 import { musicApiBase } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
@@ -29,9 +30,9 @@ let service: ReturnType<typeof stubService>;
 let state: MyPlayListPageState;
 let posted: URLSearchParams[] = [];
 
-function open(store: Record<string, string> = {}) {
+function open(store: Record<string, string> = {}, pageKey?: number) {
   resetStoreForTests(() => memoryPreferences({ api_token: "tok", ...store }));
-  state = new MyPlayListPageState();
+  state = new MyPlayListPageState(pageKey);
   state.start();
   return state;
 }
@@ -86,6 +87,17 @@ describe("the own playlists page", () => {
       expect(s.value.playlists.map((p) => p.id)).toEqual(["1", "2"]);
     },
   );
+
+  it("drops a playlist deleted elsewhere, and is known as a page of own playlists while it lives", async () => {
+    service.on(LIST, page([1, 2, 3], 1));
+    const s = open({}, 41);
+    await settle();
+    expect(isOwnPlaylistsPage(41)).toBe(true);
+    ownPlaylistDeleted("2");
+    expect(s.value.playlists.map((p) => p.id)).toEqual(["1", "3"]);
+    s.dispose();
+    expect(isOwnPlaylistsPage(41)).toBe(false);
+  });
 
   it("opens a playlist's songs as an own playlist", async () => {
     service.on(LIST, page([7], 1));

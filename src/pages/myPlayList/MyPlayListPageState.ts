@@ -2,6 +2,7 @@
 
 import { appNavigator } from "../../app/navigator";
 import { ScreenState } from "../../app/screenState";
+import { listsOwnPlaylists, onOwnPlaylistDeleted } from "../../catalogue/ownPlaylists";
 import { PagedList } from "../../catalogue/pagedList";
 import { readPagedReply, readUserPlaylists, type UserPlaylistRecord } from "../../catalogue/records";
 import type { ScrollMetrics } from "../../catalogue/songList";
@@ -25,6 +26,9 @@ export interface MyPlayListValues {
 }
 
 export const PLACEHOLDER_TILES = 30;
+
+/** The most letters the music service takes in a playlist's name and in its maker's nickname. */
+export const PLAYLIST_TEXT_MAX = 60;
 
 /**
  * The colour numbers of the placeholder tiles: the counter grows before each tile and goes
@@ -65,7 +69,10 @@ export class MyPlayListPageState extends ScreenState<MyPlayListValues> {
   /** Opens the create dialog; set by the view. */
   openDialog: (() => OverlayHandle) | null = null;
 
-  constructor() {
+  constructor(
+    /** The page's place in the stack, by which a deletion knows to close onto it. */
+    private readonly pageKey?: number,
+  ) {
     super({
       playlists: [],
       loading: true,
@@ -80,6 +87,13 @@ export class MyPlayListPageState extends ScreenState<MyPlayListValues> {
   }
 
   protected init(): void {
+    if (this.pageKey !== undefined) this.own(listsOwnPlaylists(this.pageKey));
+    // a playlist deleted elsewhere leaves this list too
+    this.own(
+      onOwnPlaylistDeleted((id) =>
+        this.setState((s) => ({ playlists: s.playlists.filter((p) => p.id !== id) })),
+      ),
+    );
     void this.getData();
   }
 

@@ -8,15 +8,13 @@ import { openCategory } from "../../components/banner";
 import { playListColor } from "../../components/colors";
 import { showSignInPrompt } from "../../components/dialogs";
 import { PersonIcon, PlaylistIcon, PlusIcon } from "../../components/icons";
+import { H, SCREEN_HEIGHT, SCREEN_WIDTH, W } from "../../components/screenSize";
+import { Shimmer } from "../../components/shimmer";
 import { musicApiBase } from "../../config";
 import { getUserData, saveData } from "../../services/database";
-import { Shimmer } from "../home/shimmer";
 import { PlayListItem } from "./PlayListItem";
 import { _PlayListState, type PlayListSnapshot } from "./PlayListState";
 import { UserPlayListItem } from "./UserPlayListItem";
-
-const W = "var(--W)";
-const H = "var(--H)";
 
 export const CREATE_PLAYLIST_PROMPT_CANCEL = "ادامه با یوزر مهمان ";
 
@@ -45,9 +43,17 @@ export async function openOwnPlayLists(): Promise<void> {
 function Placeholders() {
   return (
     <Shimmer>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: `calc(${H} * 0.02) calc(${W} * 0.04)` }}>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: `${H(0.02)} ${W(0.04)}` }}>
         {Array.from({ length: 30 }, (_, i) => (
-          <PlayListItem key={i} height={H} width={W} colorIndex={0} id={i} name="" color={playListColor(0)} />
+          <PlayListItem
+            key={i}
+            height={SCREEN_HEIGHT}
+            width={SCREEN_WIDTH}
+            colorIndex={0}
+            id={i}
+            name=""
+            color={playListColor(0)}
+          />
         ))}
       </div>
     </Shimmer>
@@ -57,7 +63,7 @@ function Placeholders() {
 function CatalogueTiles({ categories }: { categories: readonly CategoryRecord[] }) {
   if (categories.length === 0) return <Placeholders />;
   return (
-    <div style={{ display: "flex", flexWrap: "wrap", gap: `calc(${H} * 0.02) calc(${W} * 0.04)` }}>
+    <div style={{ display: "flex", flexWrap: "wrap", gap: `${H(0.02)} ${W(0.04)}` }}>
       {categories.map((c, i) => (
         <button
           type="button"
@@ -69,8 +75,8 @@ function CatalogueTiles({ categories }: { categories: readonly CategoryRecord[] 
           style={{ animationDelay: `${Math.min(i, 20) * 40}ms` }}
         >
           <PlayListItem
-            height={H}
-            width={W}
+            height={SCREEN_HEIGHT}
+            width={SCREEN_WIDTH}
             colorIndex={i}
             id={Number(c.id)}
             name={c.name_fa}
@@ -124,7 +130,7 @@ export function PlayList() {
             position: "absolute",
             top: 0,
             insetInline: 0,
-            height: `calc(${H} * 0.1)`,
+            height: H(0.1),
             display: "flex",
             zIndex: 1,
             background: "var(--bg)",
@@ -143,9 +149,9 @@ export function PlayList() {
         }}
         style={{
           position: "absolute",
-          top: `calc(${H} * 0.11)`,
+          top: H(0.11),
           bottom: 0,
-          insetInline: `calc(${W} * 0.02)`,
+          insetInline: W(0.02),
           display: "flex",
           overflowX: "auto",
           overflowY: "hidden",
@@ -171,7 +177,7 @@ export function PlayList() {
               onScroll={(e) => {
                 if (atBottomEdge(e.currentTarget)) state.onScrollEnd();
               }}
-              style={{ height: `calc(${H} * 0.78)`, overflowY: "auto" }}
+              style={{ height: H(0.78), overflowY: "auto" }}
             >
               {s.userPlayLists.map((p, i) => (
                 <button
@@ -181,11 +187,12 @@ export function PlayList() {
                   aria-label={p.name}
                   data-position={i}
                   onClick={() => openUserPlayList(p)}
-                  style={{ display: "block", animationDelay: `${Math.min(i, 20) * 40}ms` }}
+                  style={{ display: "block", width: "100%", animationDelay: `${Math.min(i, 20) * 40}ms` }}
                 >
                   <UserPlayListItem
-                    height={H}
-                    width={W}
+                    id={p.id}
+                    height={SCREEN_HEIGHT}
+                    width={SCREEN_WIDTH}
                     position={i}
                     name={p.name}
                     count={p.count}

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ownPlaylistDeleted } from "../../catalogue/ownPlaylists";
 import { type Route, routeFetch, settle } from "../../test/fakeFetch";
 import { _PlayListState } from "./PlayListState";
 
@@ -43,6 +44,14 @@ describe("the playlists tab", () => {
     expect(s.value.userPlayLists.map((p) => p.id)).toEqual(["10", "20", "30"]);
     expect(s.value.categories).toHaveLength(1);
     expect(s.value.loadingMore).toBe(false);
+  });
+
+  it("drops a users' playlist that its maker deleted", async () => {
+    const { s } = tab(() => ({ status: 200, body: users([5, 6, 7], 1) }));
+    await settle();
+    ownPlaylistDeleted("6");
+    expect(s.value.userPlayLists.map((p) => p.id)).toEqual(["5", "7"]);
+    s.dispose();
   });
 
   it("with last page 0 never pages, also with playlists in the list", async () => {

@@ -3,6 +3,7 @@
 // to its end.
 
 import { ScreenState } from "../../app/screenState";
+import { onOwnPlaylistDeleted } from "../../catalogue/ownPlaylists";
 import {
   type CategoryRecord,
   readCategories,
@@ -30,6 +31,12 @@ export class _PlayListState extends ScreenState<PlayListSnapshot> {
   }
 
   protected init(): void {
+    // a playlist that its maker deleted leaves the users' playlists
+    this.own(
+      onOwnPlaylistDeleted((id) =>
+        this.setState((s) => ({ userPlayLists: s.userPlayLists.filter((p) => p.id !== id) })),
+      ),
+    );
     void this.getData();
   }
 

@@ -1,8 +1,11 @@
+import { useLikeCount } from "../../catalogue/likes";
 import { css, withLightness } from "../../components/colors";
 import { HeartIcon, MusicNoteIcon } from "../../components/icons";
 import { Marquee } from "../../components/marquee";
 
 export interface UserPlayListItemProps {
+  /** The playlist's id, by which its like count follows the likes store. */
+  id: string;
   height: string;
   width: string;
   position: number;
@@ -13,8 +16,21 @@ export interface UserPlayListItemProps {
   color: number;
 }
 
-/** A tile of a playlist that a user made: likes, name and maker, song count. */
-export function UserPlayListItem({ height, width, name, count, title, likes, color }: UserPlayListItemProps) {
+/**
+ * A tile of a playlist that a user made: likes, name and maker, song count. It fills its row of
+ * the list, less its margin, so the name and the maker have the room between the two icons.
+ */
+export function UserPlayListItem({
+  id,
+  height,
+  width,
+  name,
+  count,
+  title,
+  likes,
+  color,
+}: UserPlayListItemProps) {
+  const likesText = useLikeCount("userPlaylist", id, likes);
   const iconSize = `calc(${width} * 0.15)`;
   const icon = { width: iconSize, height: iconSize };
   const small = `calc(${width} * 0.033)`;
@@ -23,7 +39,6 @@ export function UserPlayListItem({ height, width, name, count, title, likes, col
       data-color={css(color)}
       style={{
         height: `calc(${height} * 0.12)`,
-        width: `calc(${width} * 0.45)`,
         margin: 8,
         background: css(color),
         borderRadius: 10,
@@ -45,7 +60,7 @@ export function UserPlayListItem({ height, width, name, count, title, likes, col
       >
         <HeartIcon color={css(withLightness(color, 0.65))} style={icon} />
         <span className="sans" style={{ position: "absolute", color: "#fff", fontSize: small }}>
-          {likes}
+          {likesText}
         </span>
       </span>
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", color: "#fff" }}>

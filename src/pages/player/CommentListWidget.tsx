@@ -9,11 +9,9 @@ import { AddCommentIcon } from "../../components/icons";
 import { Marquee } from "../../components/marquee";
 import { type OverlayHandle, openOverlay } from "../../components/overlay";
 import { PlayerDialog } from "../../components/playerDialog";
+import { H, W } from "../../components/screenSize";
 import { type CommentListValues, CommentListWidgetState } from "./CommentListWidgetState";
 import { SendCommentWidget } from "./SendCommentWidget";
-
-const W = "var(--W)";
-const H = "var(--H)";
 
 const NO_COMMENTS = "نظری برای این آهنگ وجود ندارد! ";
 const BE_THE_FIRST = "  اولین نفری باشید که برای این آهنگ نظر می\u200cدهید .";
@@ -43,33 +41,40 @@ export function CommentListWidget({ close }: { close: () => void }) {
       <div
         ref={scrollRef}
         onScroll={() => scrollRef.current && state.onScroll(scrollRef.current)}
-        style={{ height: `calc(${H} * 0.6)`, width: `calc(${W} * 0.7)`, overflowY: "auto" }}
+        style={{ height: H(0.6), width: W(0.7), overflowY: "auto" }}
       >
         {s.loading ? (
           <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
             <Spinner />
           </div>
         ) : s.comments.length > 0 ? (
-          s.comments.map((c, i) => (
-            <div
-              key={i}
-              data-comment
-              style={{
-                marginTop: `calc(${H} * 0.02)`,
-                padding: 4,
-                border: "1px solid var(--primary)",
-                borderRadius: 10,
-              }}
-            >
-              <Marquee
-                text={c.body}
-                className="sansBold"
-                dir="rtl"
-                align="start"
-                style={{ width: `calc(${W} * 0.66)`, textAlign: "right" }}
-              />
-            </div>
-          ))
+          <>
+            {s.comments.map((c, i) => (
+              <div
+                key={i}
+                data-comment
+                style={{
+                  marginTop: H(0.02),
+                  padding: 4,
+                  border: "1px solid var(--primary)",
+                  borderRadius: 10,
+                }}
+              >
+                <Marquee
+                  text={c.body}
+                  className="sansBold"
+                  dir="rtl"
+                  align="start"
+                  style={{ width: W(0.66), textAlign: "right" }}
+                />
+              </div>
+            ))}
+            {s.pagingBusy && (
+              <div data-paging style={{ display: "flex", justifyContent: "center", padding: 8 }}>
+                <Spinner />
+              </div>
+            )}
+          </>
         ) : (
           <div
             style={{
@@ -86,7 +91,7 @@ export function CommentListWidget({ close }: { close: () => void }) {
               style={{
                 margin: 0,
                 color: "var(--secondary)",
-                fontSize: `calc(${W} * 0.03)`,
+                fontSize: W(0.03),
                 fontWeight: 700,
                 textAlign: "center",
                 whiteSpace: "pre-wrap",
@@ -97,14 +102,9 @@ export function CommentListWidget({ close }: { close: () => void }) {
           </div>
         )}
       </div>
-      <div style={{ height: `calc(${H} * 0.03)` }} />
+      <div style={{ height: H(0.03) }} />
       <button type="button" onClick={() => state.showDialogSendComment()}>
-        <Box
-          text="ارسال نظر"
-          width={`calc(${W} * 0.9)`}
-          height={`calc(${H} * 0.06)`}
-          colors={gradinetColorsBox}
-        />
+        <Box text="ارسال نظر" width={W(0.9)} height={H(0.06)} colors={gradinetColorsBox} />
       </button>
     </PlayerDialog>
   );

@@ -65,8 +65,9 @@ describe("the comments dialog", () => {
     expect(s.value.comments.map((c) => c.body)).toEqual(["a", "b"]);
     await player.seekToNext();
     s.onScroll(bottom);
-    // the spinner stands in for the rows while the page loads
-    expect(s.value.loading).toBe(true);
+    // the rows stay while the page loads, with the spinner after them
+    expect(s.value).toMatchObject({ loading: false, pagingBusy: true });
+    expect(s.value.comments.map((c) => c.body)).toEqual(["a", "b"]);
     await settle();
     for (let i = 0; i < 3; i++) {
       s.onScroll(bottom);
@@ -77,7 +78,11 @@ describe("the comments dialog", () => {
       `${LIST}?page=2&music_id=13`,
       `${LIST}?page=3&music_id=13`,
     ]);
-    expect(s.value).toEqual({ comments: [{ body: "a" }, { body: "b" }, { body: "c" }], loading: false });
+    expect(s.value).toEqual({
+      comments: [{ body: "a" }, { body: "b" }, { body: "c" }],
+      loading: false,
+      pagingBusy: false,
+    });
   });
 
   it("a page that did not come is asked for again", async () => {
@@ -87,7 +92,7 @@ describe("the comments dialog", () => {
     await settle();
     s.onScroll(bottom);
     await settle();
-    expect(s.value).toEqual({ comments: [{ body: "a" }], loading: false });
+    expect(s.value).toEqual({ comments: [{ body: "a" }], loading: false, pagingBusy: false });
     s.onScroll(bottom);
     await settle();
     expect(service.asked.slice(1)).toEqual([`${LIST}?page=2&music_id=12`, `${LIST}?page=2&music_id=12`]);
@@ -100,7 +105,7 @@ describe("the comments dialog", () => {
     service.on(LIST, answer);
     const s = await open();
     await settle();
-    expect(s.value).toEqual({ comments: [], loading: false });
+    expect(s.value).toEqual({ comments: [], loading: false, pagingBusy: false });
   });
 
   it("a rejected token gives the dialog's place to the sign-in page", async () => {
@@ -116,7 +121,7 @@ describe("the comments dialog", () => {
     service.on(LIST, page([], 1));
     const s = await open();
     await settle();
-    expect(s.value).toEqual({ comments: [], loading: false });
+    expect(s.value).toEqual({ comments: [], loading: false, pagingBusy: false });
     s.showDialogSendComment();
     expect(sendFor).toEqual(["12"]);
   });

@@ -26,18 +26,22 @@ export function readComments(value: unknown): CommentRecord[] {
 
 export interface CommentListValues {
   comments: CommentRecord[];
+  /** The first page is on its way: the spinner stands in the list's place. */
   loading: boolean;
+  /** A further page is on its way: the spinner follows the last row. */
+  pagingBusy: boolean;
 }
 
 export class CommentListWidgetState extends ScreenState<CommentListValues> {
   /**
-   * Further pages, read without the token. The spinner goes off whether or not a reply came;
-   * a page that did not come is asked for again at the next bottom edge.
+   * Further pages, read without the token. The rows stay while one loads, with the spinner
+   * after the last; it goes off whether or not a reply came, and a page that did not come is
+   * asked for again at the next bottom edge.
    */
   readonly pages = new PagedList<CommentRecord>({
     requireKnownLast: true,
     load: async (page) => {
-      this.setState({ loading: true });
+      this.setState({ pagingBusy: true });
       try {
         const reply = await getJson(
           `${musicApiBase}/v3/get/last/comments?${query([
@@ -48,7 +52,7 @@ export class CommentListWidgetState extends ScreenState<CommentListValues> {
         if (reply?.status !== 200) return null;
         return readPagedReply(reply.body, readComments);
       } finally {
-        this.setState({ loading: false });
+        this.setState({ pagingBusy: false });
       }
     },
     append: (items) => this.setState((s) => ({ comments: [...s.comments, ...items] })),
@@ -61,7 +65,7 @@ export class CommentListWidgetState extends ScreenState<CommentListValues> {
     /** Opens the send dialog for a media id. */
     private readonly openSend: (mediaId: string) => void = () => undefined,
   ) {
-    super({ comments: [], loading: false });
+    super({ comments: [], loading: false, pagingBusy: false });
   }
 
   protected init(): void {

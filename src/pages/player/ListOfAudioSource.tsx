@@ -11,9 +11,7 @@ import { Marquee } from "../../components/marquee";
 import { NetImage } from "../../components/netImage";
 import { ListOfAudioSourceState, type ListOfAudioSourceValues } from "./ListOfAudioSourceState";
 import "./player.css";
-
-const W = "var(--W)";
-const H = "var(--H)";
+import { SCREEN_HEIGHT, W } from "../../components/screenSize";
 
 export function ListOfAudioSource() {
   const [s, state] = useScreenState<ListOfAudioSourceState, ListOfAudioSourceValues>(
@@ -50,13 +48,13 @@ export function ListOfAudioSource() {
               src={entry.tag.artUri || entry.tag.artist}
               radius={10}
               style={{
-                width: `calc(${W} * 0.15)`,
-                height: `calc(${W} * 0.15)`,
+                width: W(0.15),
+                height: W(0.15),
                 margin: "4px 26px",
                 flex: "none",
               }}
             />
-            <div style={{ width: `calc(${W} * 0.6)`, minWidth: 0, textAlign: "start" }}>
+            <div style={{ width: W(0.6), minWidth: 0, textAlign: "start" }}>
               <Marquee
                 text={entry.tag.title}
                 className="sansBold"
@@ -66,7 +64,7 @@ export function ListOfAudioSource() {
               <div
                 className="sans"
                 style={{
-                  fontSize: `calc(${W} * 0.026)`,
+                  fontSize: W(0.026),
                   color: marked ? "var(--secondary)" : "#fff",
                   whiteSpace: "nowrap",
                   overflow: "hidden",
@@ -76,7 +74,7 @@ export function ListOfAudioSource() {
                 {entry.tag.album}
               </div>
             </div>
-            <MyMusicVisualizer height={H} id={entry.tag.id} />
+            <MyMusicVisualizer height={SCREEN_HEIGHT} id={entry.tag.id} />
           </button>
         );
       })}

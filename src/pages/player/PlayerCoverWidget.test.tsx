@@ -35,7 +35,7 @@ async function withSong(id: string) {
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 function show() {
-  render(<PlayerCoverWidget W="390px" H="844px" showCover updateShowCover={() => {}} />);
+  render(<PlayerCoverWidget width="390px" height="844px" showCover updateShowCover={() => {}} />);
 }
 
 describe("PlayerCoverWidget", () => {

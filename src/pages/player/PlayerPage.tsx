@@ -11,9 +11,7 @@ import { PlayerPageState, type PlayerPageValues } from "./PlayerPageState";
 import { SeekBar } from "./SeekBar";
 import "./player.css";
 import { BlurredCover } from "../../components/blurredCover";
-
-const W = "var(--W)";
-const H = "var(--H)";
+import { H, SCREEN_HEIGHT, SCREEN_WIDTH } from "../../components/screenSize";
 
 function PositionedSeekBar({ state }: { state: PlayerPageState }) {
   const data = useStream(state._positionDataStream, null);
@@ -67,18 +65,18 @@ export function PlayerPage() {
       >
         {values.showCover ? (
           <PlayerCoverWidget
-            W={W}
-            H={H}
+            width={SCREEN_WIDTH}
+            height={SCREEN_HEIGHT}
             showCover={values.showCover}
             updateShowCover={state.updateShowCover}
           />
         ) : (
           <div
             style={{
-              height: `calc(${H} * 0.64)`,
+              height: H(0.64),
               width: "100%",
               boxSizing: "border-box",
-              paddingTop: `calc(${H} * 0.06)`,
+              paddingTop: H(0.06),
             }}
           >
             <ListOfAudioSource />

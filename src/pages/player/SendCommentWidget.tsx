@@ -7,10 +7,8 @@ import { gradinetColorsBox1 } from "../../components/colors";
 import { CommentIcon } from "../../components/icons";
 import { MyInput } from "../../components/input";
 import { PlayerDialog } from "../../components/playerDialog";
+import { H, SCREEN_HEIGHT, SCREEN_WIDTH, W } from "../../components/screenSize";
 import { type SendCommentValues, SendCommentWidgetState } from "./CommentListWidgetState";
-
-const W = "var(--W)";
-const H = "var(--H)";
 
 export interface SendCommentWidgetProps {
   mediaId: string;
@@ -25,8 +23,8 @@ export function SendCommentWidget({ mediaId, closeBoth }: SendCommentWidgetProps
   return (
     <PlayerDialog testId="send-comment" title="ارسال نظر" width={0.94} titleMargin={0}>
       <MyInput
-        width={W}
-        height={H}
+        width={SCREEN_WIDTH}
+        height={SCREEN_HEIGHT}
         hint="نظر شما"
         keyboardType="text"
         prefixIcon={<CommentIcon size={20} />}
@@ -37,14 +35,9 @@ export function SendCommentWidget({ mediaId, closeBoth }: SendCommentWidgetProps
         hasError={s.error}
         errorText={s.errorText}
       />
-      <div style={{ height: `calc(${H} * 0.02)` }} />
+      <div style={{ height: H(0.02) }} />
       <button type="button" onClick={() => void state.sendComment()}>
-        <Box
-          text="ارسال "
-          width={`calc(${W} * 0.9)`}
-          height={`calc(${H} * 0.06)`}
-          colors={gradinetColorsBox1}
-        />
+        <Box text="ارسال " width={W(0.9)} height={H(0.06)} colors={gradinetColorsBox1} />
       </button>
     </PlayerDialog>
   );

@@ -77,7 +77,7 @@ export function SettingPage() {
         <h1 className="sansBold" style={{ fontSize: 18, margin: 0 }}>
           تنظیمات اپلیکیشن
         </h1>
-        <BackButton forward />
+        <BackButton />
       </div>
       <div
         className="sans"

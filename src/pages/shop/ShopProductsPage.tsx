@@ -7,13 +7,12 @@ import type { ShopProductsPageProps } from "../../app/routeProps";
 import { useScreenState } from "../../app/screenState";
 import { Spinner } from "../../components/Box";
 import { NetImage } from "../../components/netImage";
+import { H, W } from "../../components/screenSize";
 import { shopSiteRoot } from "../../config";
-import { DisCountWidget, PayAtHome, ProductPrice, ShopHeader, useLineGrey } from "./productPieces";
+import { ProductPrice } from "./price";
+import { DisCountWidget, PayAtHome, ShopHeader, useLineGrey } from "./productPieces";
 import { _ShopProductsPageState, type ShopProductsValues } from "./ShopProductsPageState";
 import { openProduct } from "./shopNav";
-
-const W = (f: number) => `calc(var(--W) * ${f})`;
-const H = (f: number) => `calc(var(--H) * ${f})`;
 
 export function ShopProductsPage(props: ShopProductsPageProps) {
   const { key } = usePage();

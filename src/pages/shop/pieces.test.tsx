@@ -2,9 +2,11 @@ import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { routeTable } from "../../app/routes";
-import { DisCountWidget, ProductCategorySection, ProductPrice } from "./productPieces";
+import { BreakCump } from "./BreakCump";
+import { ProductFloatAction } from "./ProductFloatAction";
+import { ProductPrice } from "./price";
+import { DisCountWidget, ProductCategorySection } from "./productPieces";
 import { readSecondLevel } from "./ShopCategoryPage";
-import { BreakCump, ProductFloatAction } from "./ShopProductShowPage";
 
 // the start-up registers the route table; so do these tests
 appNavigator.setRouteTable(routeTable);
@@ -36,11 +38,11 @@ describe("shop pieces", () => {
     expect(container.querySelector("[data-discount]")?.textContent).toBe("");
   });
 
-  it("the order bar with a discount strikes the full price and reads ' تومان ' then the price to pay", () => {
+  it("the order bar with a discount strikes the full price and writes the price to pay as the cards do", () => {
     const { container } = render(<ProductFloatAction price="1000000" discount="25" link="https://x/p" />);
     expect(container.querySelector("[data-price-full]")?.textContent).toBe("1,000,000");
     expect(container.querySelector("[data-discount]")?.textContent).toBe("25%");
-    expect(container.querySelector("[data-price-pay]")?.textContent).toBe(" تومان 750,000");
+    expect(container.querySelector("[data-price-pay]")?.textContent).toBe("750,000 تومان");
   });
 
   it("a strip with no products keeps its title and link; the link opens the list with its values", () => {

@@ -1,24 +1,26 @@
-// Pieces the shop's pages share: the product strip, the price block, the discount badge,
-// the divider line and the header row of the shop's inner pages.
+// Pieces the shop's pages share: the product strip, the discount badge, the divider line,
+// the room between blocks and the header row of the shop's inner pages (the price is in
+// `price.tsx`).
 
 import { useThemeMode } from "../../app/themeNotifier";
 import { BackButton } from "../../components/backButton";
 import { HomeIcon } from "../../components/icons";
 import { Marquee } from "../../components/marquee";
 import { NetImage } from "../../components/netImage";
+import { H, W } from "../../components/screenSize";
 import { shopSiteRoot } from "../../config";
+import { ProductPrice } from "./price";
 import { openProduct, openProductList, type ProductListType } from "./shopNav";
-import { badgeText, type ProductRecord, payText, struckText } from "./shopRecords";
+import { badgeText, type ProductRecord } from "./shopRecords";
 
 export const GREY_300 = "#e0e0e0";
 export const GREY_400 = "#bdbdbd";
-export const GREY_500 = "#9e9e9e";
 export const GREY_700 = "#616161";
 export const GREY_800 = "#424242";
 const RED_600 = "#e53935";
 
-const W = (f: number) => `calc(var(--W) * ${f})`;
-const H = (f: number) => `calc(var(--H) * ${f})`;
+/** Room between two blocks of a shop page, as a fraction of the screen's height. */
+export const Gap = ({ h }: { h: number }) => <div style={{ height: H(h) }} />;
 
 /** The grey of dividers and card edges: 300 in the light theme, 700 in the dark. */
 export function useLineGrey(): string {
@@ -54,32 +56,6 @@ export function DisCountWidget({ discount }: { discount: string }) {
     >
       {text}
     </span>
-  );
-}
-
-/** The price to pay with " تومان", over the struck full price when there is a discount. */
-export function ProductPrice({ price, discount }: { price: string; discount: string }) {
-  const dark = useThemeMode() === "dark";
-  const struck = struckText(price, discount);
-  return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-      <span className="sansBold" data-price-pay="" style={{ fontSize: W(0.028) }}>
-        {`${payText(price, discount)} تومان`}
-      </span>
-      {struck !== null && (
-        <span
-          data-price-full=""
-          style={{
-            fontSize: W(0.028),
-            textDecoration: "line-through",
-            textDecorationThickness: 3,
-            color: dark ? GREY_500 : GREY_700,
-          }}
-        >
-          {struck}
-        </span>
-      )}
-    </div>
   );
 }
 
@@ -184,7 +160,7 @@ export function ShopHeader({ title, onBack }: { title: string; onBack: () => voi
       <h1 className="sansBold" style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
         {title}
       </h1>
-      <BackButton onClick={onBack} forward />
+      <BackButton onClick={onBack} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 // The service's social pages and the app's store pages; each row opens its link in another app.
 
+import { InfoLogo } from "../../components/infoLogo";
 import { ScrollPage } from "../../components/scrollPage";
 import { socialLinks, storeLinks } from "../../config";
 import { openExternal } from "../../platform/links";
@@ -54,19 +55,6 @@ export function SocialItemWidget({ title, icon, link }: SocialLink) {
         style={{ width: "calc(var(--W) * 0.1)", aspectRatio: "1", objectFit: "cover", display: "block" }}
       />
     </button>
-  );
-}
-
-/** The logo at the top of the social and about pages. */
-export function InfoLogo() {
-  return (
-    <div style={{ height: "calc(var(--H) * 0.2)", display: "flex", justifyContent: "center" }}>
-      <img
-        src="/assets/images/logo.png"
-        alt="ولونورا"
-        style={{ width: 300, maxWidth: "100%", height: "100%", objectFit: "contain", borderRadius: 100 }}
-      />
-    </div>
   );
 }
 

@@ -7,6 +7,7 @@ import { Box } from "../../components/Box";
 import { gradient, gradinetColors, gradinetColorsBox } from "../../components/colors";
 import { HeroImage } from "../../components/hero";
 import { WifiOffIcon } from "../../components/icons";
+import { H, W } from "../../components/screenSize";
 import { showToast } from "../../components/toast";
 import { defaultSplashServices, type SplashLook, SplashPageState } from "./splashState";
 
@@ -48,7 +49,7 @@ export function SplashPage() {
     >
       {look.online ? (
         <>
-          <div style={{ width: "calc(var(--W) * 0.3)" }}>
+          <div style={{ width: W(0.3) }}>
             <HeroImage
               tag="logo"
               src="/assets/images/logo.svg"
@@ -60,7 +61,7 @@ export function SplashPage() {
             className="cinema brand-name"
             style={
               {
-                fontSize: "calc(var(--W) * 0.06)",
+                fontSize: W(0.06),
                 textAlign: "center",
                 whiteSpace: "pre",
                 "--brand-gradient": gradient(gradinetColors, "to right"),
@@ -73,8 +74,8 @@ export function SplashPage() {
         </>
       ) : (
         <>
-          <div style={{ width: "calc(var(--W) * 0.3)", display: "flex", justifyContent: "center" }}>
-            <WifiOffIcon size="calc(var(--W) * 0.27)" color="var(--primary)" />
+          <div style={{ width: W(0.3), display: "flex", justifyContent: "center" }}>
+            <WifiOffIcon size={W(0.27)} color="var(--primary)" />
           </div>
           <div style={{ height: 8 }} />
           <div className="sansBold">{NO_CONNECTION_TEXT}</div>
@@ -85,7 +86,7 @@ export function SplashPage() {
           className="retry-slide"
           style={{
             position: "absolute",
-            bottom: "calc(var(--H) * 0.03)",
+            bottom: H(0.03),
             left: 0,
             right: 0,
             display: "flex",
@@ -93,7 +94,7 @@ export function SplashPage() {
           }}
         >
           <button type="button" onClick={() => void state.checkUser()}>
-            <Box text={RETRY_TEXT} width="calc(var(--W) * 0.8)" height={50} colors={gradinetColorsBox} />
+            <Box text={RETRY_TEXT} width={W(0.8)} height={50} colors={gradinetColorsBox} />
           </button>
         </div>
       )}

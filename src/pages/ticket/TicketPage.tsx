@@ -29,7 +29,7 @@ export function TicketPage() {
 
   return (
     <div dir="rtl" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <TitleBar title="درخواست های من" marginTop="calc(var(--H) * 0.01 + 8px)" forwardArrow />
+      <TitleBar title="درخواست های من" marginTop="calc(var(--H) * 0.01 + 8px)" />
       <TileList
         testId="ticket-list"
         loading={s.loading}

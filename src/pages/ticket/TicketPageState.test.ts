@@ -7,7 +7,10 @@ import { resetStoreForTests } from "../../services/database";
 import { settle, stubService } from "../../test/fakeMusicService";
 import { _TicketPageState, TICKET_NOT_SENT } from "./TicketPageState";
 
-vi.mock("../../components/toast", () => ({ showToast: vi.fn() }));
+vi.mock("../../components/toast", async (real) => ({
+  ...(await real<typeof import("../../components/toast")>()),
+  showToast: vi.fn(),
+}));
 
 const LIST = `${musicApiBase}/v3/get/tickets?api_token=t%26k`;
 const SEND = `${musicApiBase}/v3/send/ticket`;

@@ -6,7 +6,7 @@ import { readPagedReply } from "../../catalogue/records";
 import type { ScrollMetrics } from "../../catalogue/songList";
 import { TextController } from "../../components/input";
 import type { OverlayHandle } from "../../components/overlay";
-import { showToast } from "../../components/toast";
+import { REQUEST_NOT_DONE, showToast } from "../../components/toast";
 import { musicApiBase } from "../../config";
 import { getUserData } from "../../services/database";
 import { getJson, postForm, query } from "../../services/http";
@@ -27,7 +27,7 @@ export interface TicketPageValues {
 export const PLACEHOLDER_CARDS = 30;
 
 /** Shown when the service refuses a new ticket; the typed text stays in the inputs. */
-export const TICKET_NOT_SENT = "ارسال درخواست انجام نشد، دوباره تلاش کنید";
+export const TICKET_NOT_SENT = REQUEST_NOT_DONE;
 
 export class _TicketPageState extends ScreenState<TicketPageValues> {
   readonly subjectController = new TextController();

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
-import { css, shimerBaseColor, shimerHighlightColor } from "../../components/colors";
+import { css, shimerBaseColor, shimerHighlightColor } from "./colors";
 
 const base = css(shimerBaseColor);
 const highlight = css(shimerHighlightColor);
