@@ -1,11 +1,13 @@
 // Where song lists meet the player: rows drawn where the virtualiser puts them, one feed of
-// pages for the queue whichever path asks, playback that goes past a song that cannot be
-// played, and dialogs that end their spinner on a reply that is not JSON.
+// pages for the queue whichever path asks (also with the list's page closed), playback that
+// goes past a song that cannot be played, a song that cannot be played or stops coming
+// mid-song, and dialogs that end their spinner on a reply that is not JSON.
 
-import type { Locator, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page, Route } from "@playwright/test";
 import {
   audio,
   expect,
+  forgetReceivedRequests,
   openAsGuest,
   openSignedIn,
   receivedRequests,
@@ -42,6 +44,19 @@ async function openPlayerQueue(page: Page) {
   const queue = page.locator(PLAYER).getByTestId("queue-list");
   await expect(queue.locator("[data-song-id]").first()).toBeVisible();
   return queue;
+}
+
+/** Every song id of a catalogue playlist, page after page, as the service lists them. */
+async function categorySongs(request: APIRequestContext, category: string | undefined): Promise<string[]> {
+  const songs: string[] = [];
+  for (let p = 1; ; p++) {
+    const body = await (
+      await request.get(`/api/v2/get/category/${category}${p > 1 ? `?page=${p}` : ""}`)
+    ).json();
+    const got = (body.data.data as { id: number }[]).map((s) => String(s.id));
+    if (got.length === 0) return songs;
+    songs.push(...got);
+  }
 }
 
 const categoryPages = (asked: { path: string; query: Record<string, string> }[]) =>
@@ -132,15 +147,7 @@ test.describe("one feed of pages for the queue", () => {
     const category = (
       await page.locator('.page[data-route^="CategoryPage-"]').getAttribute("data-route")
     )?.replace("CategoryPage-", "");
-    const expected: string[] = [];
-    for (let p = 1; expected.length < ids.length; p++) {
-      const body = await (
-        await request.get(`/api/v2/get/category/${category}${p > 1 ? `?page=${p}` : ""}`)
-      ).json();
-      const got = (body.data.data as { id: number }[]).map((s) => String(s.id));
-      if (got.length === 0) break;
-      expected.push(...got);
-    }
+    const expected = await categorySongs(request, category);
     expect(ids).toEqual(expected.slice(0, ids.length));
   });
 
@@ -210,6 +217,205 @@ test.describe("one feed of pages for the queue", () => {
     const asked = await receivedRequests(request);
     expect(categoryPages(asked).filter((p) => p !== "1")).toEqual([]);
   });
+
+  test("a 31-song playlist, opened and closed, then played from the mini player with each song sought to near its end: songs 11 and 21 play, and every id is distinct and in the list's order", async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(180_000);
+    await watchAudio(page);
+    await openAsGuest(page);
+    const tile = page.locator('section[data-row="categories"] button[data-position="2"]');
+    await tile.click();
+    const list = page.locator(LIST);
+    await expect(list.locator("[data-song-id]")).toHaveCount(10);
+    const category = (await list.getAttribute("data-route"))?.replace("CategoryPage-", "");
+    const songs = await categorySongs(request, category);
+    expect(songs).toHaveLength(31);
+    // the requests that the test itself made are not the app's
+    await forgetReceivedRequests(request);
+    await page.goBack();
+    await expect(page.locator('.page[data-route^="CategoryPage-"]')).toHaveCount(0);
+
+    await page.locator(MINI).getByRole("button", { name: "پخش", exact: true }).click();
+    const played: string[] = [];
+    while (played.length < 21) {
+      // the next song that plays: a new id whose time moves on
+      await expect
+        .poll(
+          async () => {
+            const a = await audio(page);
+            return a.id !== "" && a.id !== played.at(-1) && a.time > 0.2 && !a.paused;
+          },
+          { timeout: 15_000, message: `the song after ${played.join(",")}` },
+        )
+        .toBe(true);
+      played.push((await audio(page)).id);
+      await page.evaluate(() => {
+        const a = (window as unknown as { __audio: HTMLAudioElement }).__audio;
+        a.currentTime = Math.max(0, a.duration - 0.3);
+      });
+    }
+    expect(new Set(played).size).toBe(played.length);
+    expect(played).toEqual(songs.slice(0, 21));
+    // the queue list shows the rows of the pages that the queue brought
+    await openPlayerQueue(page);
+    expect(await queueIds(page)).toEqual(songs.slice(0, 30));
+    const pages = (await receivedRequests(request))
+      .filter((r) => r.path === `/api/v2/get/category/${category}`)
+      .map((r) => r.query.page ?? "1");
+    // the first page came with the list; each further page once
+    expect(pages).toEqual(["2", "3"]);
+  });
+});
+
+const UNPLAYABLE = "پخش این آهنگ ممکن نیست";
+
+/** Keeps every toast that the page shows, with its text, as it appears. */
+async function recordToasts(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLElement && n.classList.contains("toast")) w.__toasts.push(n.textContent ?? "");
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
+/** The mini player's play area: the name of its button, or the spinner. */
+async function playArea(page: Page): Promise<string> {
+  const mini = page.locator(MINI);
+  if (await mini.getByRole("progressbar").count()) return "spinner";
+  for (const name of ["پخش", "توقف", "پخش دوباره"])
+    if (await mini.getByRole("button", { name, exact: true }).count()) return name;
+  return "";
+}
+
+/** Answers the audio of the first song asked for with `fault` while `broken()`; counts its requests. */
+async function breakFirstSong(page: Page, fault: (route: Route) => Promise<void>, broken = () => true) {
+  const state = { id: "", asked: 0 };
+  await page.route("**/api/v2/download/music?*", (route) => {
+    const id = new URL(route.request().url()).searchParams.get("music_id") ?? "";
+    if (state.id === "") state.id = id;
+    if (id !== state.id) return route.continue();
+    state.asked += 1;
+    return broken() ? fault(route) : route.continue();
+  });
+  return state;
+}
+
+test.describe("a song that cannot be played", () => {
+  const faults: [string, (route: Route) => Promise<void>][] = [
+    [
+      "a 500",
+      (r) => r.fulfill({ status: 500, contentType: "application/json", body: '{"message":"error"}' }),
+    ],
+    [
+      "an HTML page",
+      (r) =>
+        r.fulfill({ status: 502, contentType: "text/html", body: "<html><body>Bad Gateway</body></html>" }),
+    ],
+    [
+      "a text that is not audio",
+      (r) => r.fulfill({ status: 200, contentType: "text/plain", body: "not audio" }),
+    ],
+    ["no connection", (r) => r.abort("internetdisconnected")],
+  ];
+
+  for (const [name, fault] of faults) {
+    test(`answered with ${name}: the red toast once per try, and play, next and previous still work`, async ({
+      page,
+    }) => {
+      await watchAudio(page);
+      const toasts = await recordToasts(page);
+      let broken = true;
+      const song = await breakFirstSong(page, fault, () => broken);
+      await openAsGuest(page);
+      const ids = await idsOf(await openCatalogue(page));
+      expect(song.id).toBe(ids[0]);
+      const mini = page.locator(MINI);
+      const play = mini.getByRole("button", { name: "پخش", exact: true });
+      // loading the list's first song ahead of a press of play tells nothing yet
+      await expect.poll(() => song.asked).toBeGreaterThan(0);
+      await expect(play).toBeVisible();
+      expect(await toasts()).toEqual([]);
+      for (let tries = 1; tries <= 2; tries++) {
+        const asked = song.asked;
+        await play.click();
+        // play tries the song again, and the listener is told once
+        await expect.poll(() => song.asked).toBeGreaterThan(asked);
+        await expect.poll(toasts).toEqual(Array(tries).fill(UNPLAYABLE));
+        await expect.poll(() => playArea(page)).toBe("پخش");
+        await page.waitForTimeout(800);
+        expect(await toasts()).toHaveLength(tries);
+      }
+      await expect(page.locator(".toast").filter({ hasText: UNPLAYABLE }).last()).toHaveCSS(
+        "background-color",
+        "rgb(244, 67, 54)",
+      );
+      // next moves on to the next song, which plays
+      await mini.getByRole("button", { name: "آهنگ بعدی" }).click();
+      await expect.poll(async () => (await audio(page)).id).toBe(ids[1]);
+      await play.click();
+      await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);
+      // previous, while it plays, goes back to the song that cannot be played: told again
+      await mini.getByRole("button", { name: "آهنگ قبلی" }).click();
+      await expect.poll(toasts).toHaveLength(3);
+      await expect.poll(() => playArea(page)).toBe("پخش");
+      // the song comes again: play plays it
+      broken = false;
+      await play.click();
+      await expect.poll(async () => (await audio(page)).id).toBe(ids[0]);
+      await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);
+      expect(await playArea(page)).toBe("توقف");
+      expect(await toasts()).toHaveLength(3);
+    });
+  }
+});
+
+test("a song whose audio stops coming mid-song: the spinner ends, the toast says so, and play goes on from there", async ({
+  page,
+}) => {
+  await watchAudio(page);
+  await page.clock.install();
+  const toasts = await recordToasts(page);
+  // six seconds of the song's audio, then nothing more, until the connection comes back
+  let stalled = true;
+  const song = await breakFirstSong(
+    page,
+    async (route) => {
+      const url = new URL(route.request().url());
+      const id = url.searchParams.get("music_id");
+      await route.continue({
+        url: `${url.origin}/__test/stalled-audio?music_id=${id}&bytes=${44 + 22050 * 2 * 6}`,
+      });
+    },
+    () => stalled,
+  );
+  await openAsGuest(page);
+  await openCatalogue(page);
+  await page.locator(MINI).getByRole("button", { name: "پخش", exact: true }).click();
+  await expect.poll(async () => (await audio(page)).time, { timeout: 15_000 }).toBeGreaterThan(4);
+  await expect.poll(() => playArea(page), { timeout: 10_000 }).toBe("spinner");
+  const at = (await audio(page)).time;
+  expect(at).toBeGreaterThan(5);
+  expect(at).toBeLessThan(6.5);
+  expect(await toasts()).toEqual([]);
+  // the player's wait for data runs out
+  await page.clock.fastForward(31_000);
+  await expect.poll(() => playArea(page)).toBe("پخش");
+  await expect.poll(toasts).toEqual([UNPLAYABLE]);
+  stalled = false;
+  const asked = song.asked;
+  await page.locator(MINI).getByRole("button", { name: "پخش", exact: true }).click();
+  await expect.poll(() => song.asked).toBeGreaterThan(asked);
+  await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(at + 0.5);
+  expect((await audio(page)).id).toBe(song.id);
+  expect(await playArea(page)).toBe("توقف");
+  expect(await toasts()).toEqual([UNPLAYABLE]);
 });
 
 test("the end of a song moves past a song answered with 500 to the next one, which plays", async ({

@@ -1,9 +1,12 @@
+import fs from "node:fs";
+import { PassThrough } from "node:stream";
 import type { FastifyInstance } from "fastify";
+import { trackPath } from "../audio";
 import { normalizeMobile } from "../auth";
 import type { Service } from "../context";
 import { bannerSvg } from "../covers";
 import { keepNewest } from "../db";
-import { fieldError, paramsOf, sendSvg } from "../http";
+import { fieldError, id, notFound, paramsOf, sendSvg } from "../http";
 import { sqlTime } from "../seed";
 import { writes } from "../writes";
 
@@ -79,6 +82,28 @@ export function testRoutes(app: FastifyInstance, svc: Service): void {
       .all<{ id: number; event: string; created_at: string }>("SELECT * FROM collected ORDER BY id")
       .map((r) => ({ id: r.id, created_at: r.created_at, event: JSON.parse(r.event) })),
   );
+
+  // a song's audio that stops coming after `bytes` bytes: the reply stays open and sends no more
+  app.get("/__test/stalled-audio", async (req, reply) => {
+    const params = paramsOf(req);
+    const song = st.one<{ track: number }>(
+      "SELECT track FROM songs WHERE id = ?",
+      id(params.music_id, "music_id"),
+    );
+    if (!song) throw notFound("آهنگ یافت نشد");
+    const file = fs.readFileSync(trackPath(svc.config.audioDir, song.track));
+    const bytes = Number(params.bytes);
+    if (!Number.isSafeInteger(bytes) || bytes < 0 || bytes >= file.length)
+      throw fieldError("bytes", `bytes must be a whole number below ${file.length}`);
+    const body = new PassThrough();
+    body.write(file.subarray(0, bytes));
+    req.raw.once("close", () => body.destroy());
+    return reply
+      .header("content-type", "audio/wav")
+      .header("content-length", String(file.length))
+      .header("cache-control", "no-store")
+      .send(body);
+  });
 
   app.post("/__test/ads", async (req) => {
     const ready = paramsOf(req).ready;

@@ -4,7 +4,7 @@ import { musicApiBase } from "../config";
 import { CategoryPageState } from "../pages/category/CategoryPageState";
 import { ListOfAudioSourceState } from "../pages/player/ListOfAudioSourceState";
 import { memoryPreferences } from "../platform/preferences";
-import { resetStoreForTests, saveData } from "../services/database";
+import { getUserData, resetStoreForTests, saveData } from "../services/database";
 import { TestPlayer } from "../test/fakeAudioPlayer";
 import { settle, songPage } from "../test/fakeMusicService";
 import { ListFeed, queueFeed, resetQueueFeedForTests } from "./feed";
@@ -244,5 +244,81 @@ describe("the feed of the list that set the queue", () => {
     await service.answer("page=3", songPage([2], 3));
     await second;
     expect(heard).toEqual([["1"]]);
+  });
+});
+
+describe("the queue pages itself", () => {
+  const queueIds = () => player.queue.map((e) => e.tag.id);
+  /** The player moves on to an entry and reports a new state, as the end of a song does. */
+  const reach = async (index: number) => {
+    player.moveTo(index);
+    await settle();
+  };
+
+  it("with its list's screen closed: at each last entry the next page, once, in the list's order", async () => {
+    const service = heldService();
+    const list = await openList(1, service);
+    list.dispose();
+    await reach(1);
+    expect(service.pages()).toEqual([]);
+    await reach(2);
+    // more states while the page is on its way ask nothing more
+    player.setProcessing("buffering");
+    player.setProcessing("ready");
+    await settle();
+    expect(service.pages()).toEqual([`${CAT(1)}?page=2`]);
+    await service.answer("page=2", songPage(ids(3, 104), 3));
+    expect(queueIds()).toEqual(["101", "102", "103", "104", "105", "106"]);
+    expect(player.currentIndex).toBe(2);
+    await reach(5);
+    await service.answer("page=3", songPage(ids(1, 107), 3));
+    await reach(6);
+    // one request past the last page, which brings nothing; after it nothing is asked
+    await service.answer("page=4", songPage([], 3));
+    player.setProcessing("completed");
+    await settle();
+    expect(service.pages()).toEqual([2, 3, 4].map((n) => `${CAT(1)}?page=${n}`));
+    expect(queueIds()).toEqual(ids(7, 101).map(String));
+    expect(player.sets).toHaveLength(1);
+    // the page reached stays stored, for the queue list that opens later
+    expect(await getUserData("page")).toBe("4");
+  });
+
+  it.each(["fail", { status: 500, body: {} }] as const)(
+    "with its list's screen closed, a page answered %j is asked for again at the next state",
+    async (reply) => {
+      const service = heldService();
+      (await openList(1, service)).dispose();
+      await reach(2);
+      await service.answer("page=2", reply);
+      expect(queueIds()).toEqual(["101", "102", "103"]);
+      expect(await getUserData("page")).toBe("1");
+      player.setProcessing("buffering");
+      await settle();
+      await service.answer("page=2", songPage(ids(2, 104), 3));
+      expect(service.pages()).toEqual([`${CAT(1)}?page=2`, `${CAT(1)}?page=2`]);
+      expect(queueIds()).toEqual(["101", "102", "103", "104", "105"]);
+    },
+  );
+
+  it("an open list shows the busy mark while the end of the queue brings a page, then its rows", async () => {
+    const service = heldService();
+    const list = await openList(1, service);
+    await reach(2);
+    expect(list.value.pagingBusy).toBe(true);
+    await service.answer("page=2", songPage(ids(2, 104), 3));
+    expect(list.value.pagingBusy).toBe(false);
+    expect(list.songs.map((x) => x.id)).toEqual(queueIds());
+    expect(service.pages()).toEqual([`${CAT(1)}?page=2`]);
+  });
+
+  it("a queue that no paged list set asks nothing at its end", async () => {
+    const service = heldService();
+    (await openList(1, service)).dispose();
+    // a recognised song: a queue of one entry, set without a list
+    await player.setAudioSource([{ ...player.queue[0] }], 0, "found-song");
+    player.setProcessing("completed");
+    await settle();
+    expect(service.pages()).toEqual([]);
   });
 });

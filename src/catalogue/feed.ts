@@ -8,8 +8,12 @@
 // that set the present queue, the end of the queue.
 //
 // The feed that set the present queue is remembered, so that the queue list pages on that
-// list and never on an address that another list left in the store.
+// list and never on an address that another list left in the store. The queue pages itself
+// through it: while the current entry is the last one, every new player state asks that feed
+// for the next page, so the queue goes on whether the list's screen is open or long closed.
 
+import { type Subscription, skip } from "rxjs";
+import type { AudioPlayer } from "../platform/audio/types";
 import { saveData } from "../services/database";
 import { getJson } from "../services/http";
 import { PageCounter } from "./paging";
@@ -28,12 +32,14 @@ export interface FeedSource {
 }
 
 export type PageListener = (songs: readonly SongRecord[]) => void;
+export type BusyListener = (busy: boolean) => void;
 
 export class ListFeed {
   /** The page counter (the last page asked for) and the list's last page. */
   readonly counter: PageCounter;
   private inFlight: Promise<readonly SongRecord[]> | null = null;
   private readonly listeners = new Set<PageListener>();
+  private readonly busyListeners = new Set<BusyListener>();
 
   constructor(
     readonly source: FeedSource,
@@ -58,6 +64,12 @@ export class ListFeed {
     return () => this.listeners.delete(listener);
   }
 
+  /** Follows whether a page is on its way, whoever asked for it; returns the unsubscribe. */
+  onBusy(listener: BusyListener): () => void {
+    this.busyListeners.add(listener);
+    return () => this.busyListeners.delete(listener);
+  }
+
   /**
    * The next page of the list, fetched once: a second ask while it is on its way gets the same
    * request. Resolves to the page's songs (empty when nothing came or nothing remains); a page
@@ -68,9 +80,15 @@ export class ListFeed {
     if (!this.counter.canAskNext()) return Promise.resolve([]);
     const request = this.fetchNext().finally(() => {
       this.inFlight = null;
+      this.tellBusy(false);
     });
     this.inFlight = request;
+    this.tellBusy(true);
     return request;
+  }
+
+  private tellBusy(busy: boolean): void {
+    for (const l of [...this.busyListeners]) l(busy);
   }
 
   private async fetchNext(): Promise<readonly SongRecord[]> {
@@ -101,10 +119,28 @@ export class ListFeed {
 }
 
 let current: ListFeed | null = null;
+let followed: { player: AudioPlayer; subscription: Subscription } | null = null;
 
 /** Remembers the feed of the list that is setting the present queue. */
 export function feedQueue(feed: ListFeed): void {
   current = feed;
+  followPlayer();
+}
+
+/** From the first queue that a list sets, every end of the queue asks the queue's feed for its next page. */
+function followPlayer(): void {
+  const p = playerOrNull();
+  if (!p || followed?.player === p) return;
+  followed?.subscription.unsubscribe();
+  // the stream gives its present value at once: only the states after it are new
+  const subscription = p.playerStateStream.pipe(skip(1)).subscribe(() => pageOnAtTheEnd(p));
+  followed = { player: p, subscription };
+}
+
+function pageOnAtTheEnd(p: AudioPlayer): void {
+  if (!p.currentEntry || p.hasNext) return;
+  const feed = queueFeed();
+  if (feed?.canAskNext) void feed.next();
 }
 
 /** The feed of the list that set the present queue, if that list has one. */
@@ -117,4 +153,6 @@ export function queueFeed(): ListFeed | null {
 /** Tests only. */
 export function resetQueueFeedForTests(): void {
   current = null;
+  followed?.subscription.unsubscribe();
+  followed = null;
 }

@@ -100,4 +100,10 @@ describe("the playing test", () => {
     player.setProcessing(state, playing);
     expect(isSongPlaying(player, rowId)).toBe(expected);
   });
+
+  it("without a player, or with nothing in its queue, no row plays", async () => {
+    expect(isSongPlaying(null, "5")).toBe(false);
+    await player.play();
+    expect(isSongPlaying(player, "5")).toBe(false);
+  });
 });

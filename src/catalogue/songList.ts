@@ -5,7 +5,9 @@
 // Paging goes through the list's feed, which the player page's queue list shares while this
 // list owns the queue: a page is fetched once whichever path asks first, the songs it brings
 // join this list, and while this list set the present queue they extend it too (the song that
-// plays goes on undisturbed).
+// plays goes on undisturbed). The end of the queue asks the feed itself (catalogue/feed.ts), so
+// the queue goes on after this list's screen has closed; while the screen is open it shows the
+// busy mark of every page on its way and the rows that the page brings.
 
 import { ScreenState } from "../app/screenState";
 import { getUserData } from "../services/database";
@@ -73,12 +75,16 @@ export abstract class SongListState<S extends SongListValues> extends ScreenStat
     return this.tokenRead;
   }
 
-  /** Follows the player (the end-of-queue trigger, a redraw at every playback event) and the feed. */
+  /** Follows the feed (its pages and busy mark) and the player (a redraw at every playback event). */
   protected listenToPlayer(): void {
     this.own(this.feed.onPage((items) => this.addSongs(items)));
+    this.own(
+      this.feed.onBusy((pagingBusy) => {
+        if (!this.disposed) this.setState({ pagingBusy } as Partial<S>);
+      }),
+    );
     const p = playerOrNull();
     if (!p) return;
-    this.own(p.playerStateStream.subscribe(() => this.onPlayerState()));
     this.own(p.playbackEventStream.subscribe(() => this.redraw()));
   }
 
@@ -118,11 +124,6 @@ export abstract class SongListState<S extends SongListValues> extends ScreenStat
     await this.readyMusicForPlay(index, "report");
   }
 
-  /** Whether the present queue was set by this list. */
-  get feedsQueue(): boolean {
-    return playerOrNull()?.queueOwner === this;
-  }
-
   onScroll(metrics: ScrollMetrics): void {
     if (!atBottomEdge(metrics)) return;
     const p = playerOrNull();
@@ -130,20 +131,8 @@ export abstract class SongListState<S extends SongListValues> extends ScreenStat
     void this.nextPage();
   }
 
-  protected onPlayerState(): void {
-    const p = playerOrNull();
-    if (!p || !this.feedsQueue || !this.feed.canAskNext) return;
-    if (!p.currentEntry || p.hasNext) return;
-    void this.nextPage();
-  }
-
-  /** Asks the feed for the next page, with the busy mark while it is on its way. */
+  /** Asks the feed for the next page; the busy mark shows while it is on its way. */
   async nextPage(): Promise<void> {
-    this.setState({ pagingBusy: true } as Partial<S>);
-    try {
-      await this.feed.next();
-    } finally {
-      if (!this.disposed) this.setState({ pagingBusy: false } as Partial<S>);
-    }
+    await this.feed.next();
   }
 }

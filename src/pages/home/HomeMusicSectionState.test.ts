@@ -158,7 +158,7 @@ describe("a home song row", () => {
     expect(player.appends.map((a) => a.map((e) => e.tag.id))).toEqual([["30"]]);
   });
 
-  it("a row that has ended asks nothing at the end of its queue", async () => {
+  it("the queue of a row that has ended still pages on at its end", async () => {
     resetStoreForTests(() => memoryPreferences({}));
     const calls = serve(() => ({ status: 200, body: pagedSongs([40], 9) }));
     const r = row(readSongs([song(1), song(2)]));
@@ -167,6 +167,7 @@ describe("a home song row", () => {
     r.dispose();
     player.standAt(1);
     await settle();
-    expect(calls).toEqual([]);
+    expect(calls).toEqual([at(2)]);
+    expect(player.queue.map((e) => e.tag.id)).toEqual(["1", "2", "40"]);
   });
 });

@@ -1,16 +1,14 @@
-// A home song row: a card tap makes the row's songs the queue at that card, and when the
-// player reaches the end of a queue that this row fed, the row's feed fetches the next page of
-// the row's list and adds it after it, so the song that plays goes on undisturbed. The player
-// page's queue list pages on through the same feed, so no page comes twice.
+// A home song row: a card tap makes the row's songs the queue at that card, with a feed of the
+// row's list. When the player reaches the end of that queue, the feed fetches the next page and
+// adds it after it (catalogue/feed.ts), so the song that plays goes on undisturbed, whether the
+// home tab is still shown or not. The player page's queue list pages on through the same feed,
+// so no page comes twice.
 
-import type { Subscription } from "rxjs";
 import { ScreenState } from "../../app/screenState";
-import { feedQueue, ListFeed, queueFeed } from "../../catalogue/feed";
+import { feedQueue, ListFeed } from "../../catalogue/feed";
 import { readyMusicForPlay } from "../../catalogue/queue";
 import type { SongRecord } from "../../catalogue/records";
-import { myPlayer } from "../../components/globals";
 import { getUserData, saveData } from "../../services/database";
-import { debugPrint } from "../../services/debug";
 import { withPage } from "../../services/http";
 
 /** The owner mark of a queue fed by the home row of this list address. */
@@ -49,32 +47,7 @@ export class _HomeMusicSectionState extends ScreenState<HomeMusicSectionSnapshot
     void getUserData("api_token").then((token) => {
       this.setState({ token });
       this.ready = true;
-      this.listen();
     });
-  }
-
-  private listen(): void {
-    if (this.disposed) return;
-    let sub: Subscription | undefined;
-    try {
-      sub = myPlayer.playerStateStream.subscribe(() => this.onPlayerState());
-    } catch (error) {
-      debugPrint("Player not available: ", error);
-      return;
-    }
-    this.own(sub);
-  }
-
-  /** Every player report, the first one included. */
-  onPlayerState(): void {
-    if (!this.ready || this.disposed) return;
-    if (myPlayer.hasNext) return;
-    if (myPlayer.currentIndex === null) return;
-    // only the row whose songs fill the queue pages on, through the queue's feed
-    if (myPlayer.queueOwner !== this.owner) return;
-    const feed = queueFeed();
-    if (!feed?.canAskNext) return;
-    void feed.next();
   }
 
   /** A tap on the card at index i: the row's songs become the queue, from its first page. */

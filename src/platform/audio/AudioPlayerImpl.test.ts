@@ -26,7 +26,9 @@ function setup() {
   const player = new AudioPlayerImpl(el);
   const states: PlayerState[] = [];
   player.playerStateStream.subscribe((s) => states.push(s));
-  return { el, player, states };
+  const failures: string[] = [];
+  player.failureStream.subscribe((e) => failures.push(e.message));
+  return { el, player, states, failures };
 }
 
 /** Sets a queue and lets the current source become playable. */
@@ -67,6 +69,8 @@ describe("setting a queue", () => {
     expect(el.sources).toEqual([entries(25)[2].url]);
     expect(player.playerState).toEqual({ playing: false, processingState: "ready" });
     expect(player.position).toBe(0);
+    // the source loads before play is pressed
+    expect(el.preload).toBe("auto");
   });
 
   it("while paused stays paused at the new entry", async () => {
@@ -107,10 +111,13 @@ describe("setting a queue", () => {
   });
 
   it("an empty queue returns the player to idle with no entry", async () => {
-    const { player } = await loaded(3);
+    const { el, player } = await loaded(3);
     await player.setAudioSource([], 0);
     expect(player.currentEntry).toBeNull();
+    expect(player.currentIndex).toBeNull();
+    expect(player.sequenceState).toBeNull();
     expect(player.processingState).toBe("idle");
+    expect(el.src).toBe("");
   });
 
   it("a later queue wins over one still loading; the earlier call settles", async () => {
@@ -180,6 +187,30 @@ describe("next, previous and the end of the queue", () => {
     expect(el.sources).toHaveLength(1);
   });
 
+  it("after the last entry, play (the player page opening) leaves it completed; so does a seek while paused", async () => {
+    const { el, player } = await loaded(1, 0, 200);
+    await player.play();
+    el.end();
+    await player.play();
+    expect(player.playerState).toEqual({ playing: true, processingState: "completed" });
+    expect(el.paused).toBe(true);
+    await player.pause();
+    await player.seek(30_000);
+    expect(player.playerState).toEqual({ playing: false, processingState: "ready" });
+    expect(el.paused).toBe(true);
+    expect(el.currentTime).toBe(30);
+  });
+
+  it("pause while the song loads: nothing plays when its data comes", async () => {
+    const { el, player } = setup();
+    void player.setAudioSource(entries(1), 0);
+    await player.play();
+    await player.pause();
+    el.ready();
+    expect(player.playerState).toEqual({ playing: false, processingState: "ready" });
+    expect(el.paused).toBe(true);
+  });
+
   it("rapid taps leave one current entry and the element on it", async () => {
     const { el, player } = await loaded(5);
     void player.play();
@@ -208,6 +239,18 @@ describe("seeking, volume and appending", () => {
     expect(el.currentTime).toBe(65);
     await player.seek(999_000);
     expect(el.currentTime).toBe(300);
+    await player.seek(Number.NaN);
+    expect(el.currentTime).toBe(300);
+  });
+
+  it("a seek once the length is known, before there is data to play, moves at once", async () => {
+    const { el, player } = setup();
+    void player.setAudioSource(entries(1), 0);
+    el.metadata(300);
+    await player.seek(42_000);
+    expect(el.currentTime).toBe(42);
+    el.canPlay();
+    expect(el.currentTime).toBe(42);
   });
 
   it("sets the volume within 0 to 1 and reports it", async () => {
@@ -219,6 +262,7 @@ describe("seeking, volume and appending", () => {
     await player.setVolume(-1);
     expect(seen).toEqual([1, 0.3, 1, 0]);
     expect(el.volume).toBe(0);
+    expect(player.volume).toBe(0);
   });
 
   it("appending extends the queue without touching the playing entry", async () => {
@@ -327,18 +371,110 @@ describe("a source that cannot be played", () => {
     expect(player.playing).toBe(false);
   });
 
-  it("a failure mid-song resumes where it broke off when play is pressed", async () => {
+  it.each([
+    ["where it broke off", null, 90],
+    ["where the listener moved it to", 150_000, 150],
+  ])("a failure mid-song resumes %s when play is pressed", async (_n, seekTo, resumesAt) => {
     const { el, player } = await loaded(1, 0, 300);
     await player.play();
     el.advance(90);
     el.fail(2);
     expect(player.playing).toBe(false);
     expect(player.lastError?.message).toBe("network error");
+    if (seekTo !== null) await player.seek(seekTo);
     void player.play();
+    expect(player.position).toBe(resumesAt * 1000);
     el.ready(300);
-    expect(el.currentTime).toBe(90);
+    expect(el.currentTime).toBe(resumesAt);
     expect(player.playerState).toEqual({ playing: true, processingState: "ready" });
     expect(player.lastError).toBeNull();
+  });
+
+  it.each<[string, number, (t: Awaited<ReturnType<typeof loaded>>) => Promise<void> | void]>([
+    [
+      "a queue set while paused whose source fails, until play tries it",
+      0,
+      async ({ el, player }) => {
+        const p = player.setAudioSource(entries(3), 1).catch(() => undefined);
+        el.fail(4);
+        await p;
+      },
+    ],
+    [
+      "the same, then play tries it and it fails again",
+      1,
+      async ({ el, player }) => {
+        const p = player.setAudioSource(entries(3), 1).catch(() => undefined);
+        el.fail(4);
+        await p;
+        void player.play();
+        el.fail(4);
+      },
+    ],
+    [
+      "a new queue while playing whose source fails",
+      1,
+      async ({ el, player }) => {
+        await player.play();
+        const p = player.setAudioSource(entries(3, 20), 0).catch(() => undefined);
+        el.fail(2);
+        await p;
+      },
+    ],
+    [
+      "next while playing onto a source that fails, then previous onto one that plays",
+      1,
+      ({ el, player }) => {
+        void player.play();
+        void player.seekToNext();
+        el.fail(3);
+        void player.seekToPrevious();
+        void player.play();
+        el.ready();
+      },
+    ],
+    [
+      "a song that fails mid-song",
+      1,
+      ({ el, player }) => {
+        void player.play();
+        el.advance(20);
+        el.fail(2);
+      },
+    ],
+    [
+      "the end of a song past an entry that fails, into one that plays",
+      0,
+      ({ el, player }) => {
+        void player.play();
+        el.end();
+        el.fail(4);
+        el.ready();
+      },
+    ],
+    [
+      "the end of a song when every remaining entry fails",
+      1,
+      ({ el, player }) => {
+        void player.play();
+        el.end();
+        el.fail(4);
+        el.fail(4);
+      },
+    ],
+    [
+      "a start that the browser refuses",
+      0,
+      async ({ el, player }) => {
+        el.refusePlay = "NotAllowedError";
+        await player.play();
+        await flush();
+      },
+    ],
+  ])("%s: the listener is told %i time(s)", async (_n, told, act) => {
+    const t = await loaded(3);
+    await act(t);
+    expect(t.failures).toHaveLength(told);
   });
 
   it("a refused start clears the playing flag", async () => {
@@ -347,38 +483,6 @@ describe("a source that cannot be played", () => {
     await player.play();
     await flush();
     expect(player.playing).toBe(false);
-  });
-
-  describe("a source that stops sending", () => {
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
-
-    it("fails after a long silence while loading, and rejects the set", async () => {
-      const { el, player } = setup();
-      const p = player.setAudioSource(entries(2), 0);
-      const caught = p.catch((e: Error) => e.message);
-      vi.advanceTimersByTime(STALL_MS - 1);
-      expect(player.processingState).toBe("loading");
-      vi.advanceTimersByTime(1);
-      expect(await caught).toBe("the source stopped sending data");
-      expect(player.playerState).toEqual({ playing: false, processingState: "ready" });
-      expect(el.src).toBe("");
-    });
-
-    it("data that keeps arriving keeps it waiting", async () => {
-      const { el, player } = await loaded(1);
-      await player.play();
-      el.starve();
-      expect(player.processingState).toBe("buffering");
-      vi.advanceTimersByTime(STALL_MS - 1);
-      el.buffer(20);
-      vi.advanceTimersByTime(STALL_MS - 1);
-      expect(player.processingState).toBe("buffering");
-      el.canPlay();
-      expect(player.processingState).toBe("ready");
-      vi.advanceTimersByTime(STALL_MS * 2);
-      expect(player.playerState).toEqual({ playing: true, processingState: "ready" });
-    });
   });
 });
 
@@ -402,12 +506,40 @@ describe("streams", () => {
     expect(events.at(-1)).toBe("ready/0/120000");
   });
 
-  it("follows a pause made outside the app", async () => {
+  it("the buffered position is the end of the range that holds the position", async () => {
+    const { el, player } = await loaded(1, 0, 300);
+    const buffered: number[] = [];
+    player.bufferedPositionStream.subscribe((b) => buffered.push(b));
+    el.buffer([
+      [0, 10],
+      [50, 80],
+    ]);
+    el.advance(55);
+    el.currentTime = 5;
+    el.emit("timeupdate");
+    el.buffer([]);
+    expect(buffered).toEqual([0, 10_000, 80_000, 10_000, 0]);
+  });
+
+  it("follows a duration that the browser corrects after the metadata", async () => {
+    const { el, player } = await loaded(1, 0, 120);
+    el.duration = 121.5;
+    el.emit("durationchange");
+    const seen: Array<number | null> = [];
+    player.durationStream.subscribe((d) => seen.push(d));
+    expect(seen).toEqual([121_500]);
+  });
+
+  it.each([
+    ["playing", "ready"],
+    ["buffering", "buffering"],
+  ] as const)("follows a pause made outside the app while %s", async (_n, state) => {
     const { el, player, states } = await loaded(1);
     await player.play();
+    if (state === "buffering") el.starve();
     el.pause();
     expect(player.playing).toBe(false);
-    expect(states.at(-1)).toEqual({ playing: false, processingState: "ready" });
+    expect(states.at(-1)).toEqual({ playing: false, processingState: state });
   });
 });
 
@@ -420,71 +552,245 @@ describe("the next entry loaded ahead", () => {
       spares.push(s);
       return s;
     });
-    return { el, player, spares };
+    const durations: Array<number | null> = [];
+    player.durationStream.subscribe((d) => durations.push(d));
+    return { el, player, spares, durations };
   }
 
-  it("loads the next entry on a silent element while a song plays, and next swaps it in at once", async () => {
-    const { el, player, spares } = withSpare();
-    const done = player.setAudioSource(entries(3), 0);
-    el.ready();
+  type Ahead = "ready" | "metadata" | "nothing";
+
+  /** A queue of three playing at `index`, 30 s in, with the next entry loading ahead. */
+  async function playingWithNextAhead(index: number, ahead: Ahead = "ready") {
+    const t = withSpare();
+    const done = t.player.setAudioSource(entries(3), index);
+    t.el.ready(200);
     await done;
-    expect(spares).toHaveLength(0);
-    await player.play();
-    el.emit("playing");
-    expect(spares).toHaveLength(1);
-    const spare = spares[0];
-    expect(spare.sources).toEqual([entries(3)[1].url]);
-    expect(spare.playCalls).toBe(0);
+    expect(t.spares).toHaveLength(0);
+    await t.player.play();
+    expect(t.spares).toHaveLength(1);
+    const spare = t.spares[0];
+    // silent, marked, and loading the entry after the current one
+    expect(spare.sources).toEqual([entries(3)[index + 1].url]);
     expect(spare.attributes.has("data-preload")).toBe(true);
-    spare.ready(120);
-    void player.seekToNext();
-    // the loaded element is current and playing; the other one is silent and empty
-    expect(player.playerState).toEqual({ playing: true, processingState: "ready" });
-    expect(spare.playCalls).toBe(1);
-    expect(spare.attributes.has("data-preload")).toBe(false);
-    // the element that left is silent and already loads the entry after
-    expect(el.paused).toBe(true);
-    expect(el.playCalls).toBe(1);
-    expect(el.sources.at(-1)).toBe(entries(3)[2].url);
-    expect(el.attributes.has("data-preload")).toBe(true);
-    expect(player.currentEntry?.tag.id).toBe("2");
-    // events of the element that left are not heard
-    el.emit("ended");
-    expect(player.currentIndex).toBe(1);
-    spare.advance(5);
-    expect(player.position).toBe(5000);
+    expect(spare.preload).toBe("auto");
+    expect(spare.playCalls).toBe(0);
+    if (ahead === "ready") spare.ready(120);
+    if (ahead === "metadata") spare.metadata(120);
+    t.el.advance(30);
+    return { ...t, spare };
+  }
+
+  type Player = Awaited<ReturnType<typeof playingWithNextAhead>>;
+
+  it.each<[string, (t: Player) => unknown]>([
+    ["next", (t) => t.player.seekToNext()],
+    ["the end of the song", (t) => t.el.end()],
+    ["a tap on the row loaded ahead", (t) => t.player.setAudioSource(entries(3), 1)],
+  ])("%s: the entry loaded ahead plays at once, with its duration", async (_name, move) => {
+    const t = await playingWithNextAhead(0);
+    void move(t);
+    expect(t.player.currentEntry?.tag.id).toBe("2");
+    expect(t.player.playerState).toEqual({ playing: true, processingState: "ready" });
+    expect(t.player.position).toBe(0);
+    expect(t.durations.at(-1)).toBe(120_000);
+    // the element that loaded it plays it, without loading it again
+    expect(t.spare.sources).toHaveLength(1);
+    expect(t.spare.playCalls).toBe(1);
+    expect(t.spare.paused).toBe(false);
+    expect(t.spare.attributes.has("data-preload")).toBe(false);
+    // the element that left is silent and loads the entry after
+    expect(t.el.paused).toBe(true);
+    expect(t.el.sources.at(-1)).toBe(entries(3)[2].url);
+    expect(t.el.attributes.has("data-preload")).toBe(true);
+    // what happens on the element that left is not heard
+    t.el.emit("ended");
+    expect(t.player.currentIndex).toBe(1);
+    t.spare.advance(5);
+    expect(t.player.position).toBe(5000);
   });
 
-  it("the end of a song swaps in the loaded next entry; a paused player loads it on its own element", async () => {
-    const { el, player, spares } = withSpare();
-    const done = player.setAudioSource(entries(3), 0);
-    el.ready();
-    await done;
-    await player.play();
-    el.emit("playing");
-    spares[0].ready();
-    el.end();
-    expect(player.currentEntry?.tag.id).toBe("2");
-    expect(spares[0].playCalls).toBe(1);
-    expect(player.processingState).toBe("ready");
-    await player.pause();
-    void player.seekToNext();
-    // not playing: the current element takes the address itself
-    expect(spares[0].sources.at(-1)).toBe(entries(3)[2].url);
-    expect(player.processingState).toBe("loading");
+  it.each<[string, number, (t: Player) => unknown, QueueEntry]>([
+    ["previous", 1, (t) => t.player.seekToPrevious(), entries(3)[0]],
+    ["a new queue", 0, (t) => t.player.setAudioSource(entries(3, 50), 0), entries(3, 50)[0]],
+  ])(
+    "%s while music plays: the asked-for song loads and plays, not the one loaded ahead",
+    async (_n, at, move, asked) => {
+      const t = await playingWithNextAhead(at);
+      void move(t);
+      expect(t.player.currentEntry).toEqual(asked);
+      expect(t.el.sources.at(-1)).toBe(asked.url);
+      expect(t.el.paused).toBe(false);
+      expect(t.spare.playCalls).toBe(0);
+      expect(t.spare.paused).toBe(true);
+      expect(t.player.playerState).toEqual({ playing: true, processingState: "loading" });
+      expect(t.durations.at(-1)).toBeNull();
+      t.el.ready(90);
+      expect(t.player.playerState).toEqual({ playing: true, processingState: "ready" });
+      expect(t.durations.at(-1)).toBe(90_000);
+    },
+  );
+
+  it.each<[Ahead, number | null]>([
+    ["metadata", 120_000],
+    ["nothing", null],
+  ])("a swapped-in entry that has %s loaded shows the spinner until it can play", async (ahead, duration) => {
+    const t = await playingWithNextAhead(0, ahead);
+    void t.player.seekToNext();
+    expect(t.player.currentEntry?.tag.id).toBe("2");
+    expect(t.player.playerState).toEqual({ playing: true, processingState: "loading" });
+    expect(t.durations.at(-1)).toBe(duration);
+    if (ahead === "nothing") t.spare.metadata(120);
+    expect(t.durations.at(-1)).toBe(120_000);
+    expect(t.player.processingState).toBe("loading");
+    t.spare.canPlay();
+    expect(t.player.playerState).toEqual({ playing: true, processingState: "ready" });
+    expect(t.spare.pendingPlayCount).toBe(0);
+  });
+
+  it("pause and play again leave the entry loaded ahead loading, once", async () => {
+    const t = await playingWithNextAhead(0, "metadata");
+    await t.player.pause();
+    await t.player.play();
+    t.el.starve();
+    t.el.canPlay();
+    expect(t.spare.sources).toHaveLength(1);
+    void t.player.seekToNext();
+    expect(t.spare.playCalls).toBe(1);
+  });
+
+  it("a paused player loads the next entry on its own element", async () => {
+    const t = await playingWithNextAhead(0);
+    await t.player.pause();
+    void t.player.seekToNext();
+    expect(t.el.sources.at(-1)).toBe(entries(3)[1].url);
+    expect(t.spare.playCalls).toBe(0);
+    expect(t.player.playerState).toEqual({ playing: false, processingState: "loading" });
   });
 
   it("a next entry that failed while loading ahead is loaded again when it becomes current", async () => {
-    const { el, player, spares } = withSpare();
-    const done = player.setAudioSource(entries(2), 0);
+    const t = await playingWithNextAhead(0, "nothing");
+    t.spare.fail(2);
+    expect(t.player.playerState).toEqual({ playing: true, processingState: "ready" });
+    void t.player.seekToNext();
+    expect(t.el.sources.at(-1)).toBe(entries(3)[1].url);
+    expect(t.spare.playCalls).toBe(0);
+    expect(t.player.processingState).toBe("loading");
+  });
+});
+
+describe("a source that stops sending", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function withSpare() {
+    const el = new FakeMediaElement();
+    const spare = new FakeMediaElement();
+    const player = new AudioPlayerImpl(el, () => spare);
+    const failures: string[] = [];
+    player.failureStream.subscribe((e) => failures.push(e.message));
+    return { el, spare, player, failures };
+  }
+
+  /** A queue of n that plays its first entry, STALL_MS / 2 in. */
+  async function playing({ el, player }: ReturnType<typeof withSpare>, n: number) {
+    const p = player.setAudioSource(entries(n), 0);
     el.ready();
-    await done;
+    await p;
     await player.play();
-    el.emit("playing");
-    spares[0].fail(2);
-    expect(player.playing).toBe(true);
-    void player.seekToNext();
-    expect(el.sources.at(-1)).toBe(entries(2)[1].url);
-    expect(player.processingState).toBe("loading");
+    vi.advanceTimersByTime(STALL_MS / 2);
+  }
+
+  /** How the player came to wait; it returns the element that waits. */
+  it.each<[string, (t: ReturnType<typeof withSpare>) => Promise<FakeMediaElement>]>([
+    [
+      "loading the first source",
+      async ({ el, player }) => {
+        void player.setAudioSource(entries(2), 0).catch(() => undefined);
+        await player.play();
+        return el;
+      },
+    ],
+    [
+      "buffering mid-song",
+      async (t) => {
+        await playing(t, 1);
+        t.el.advance(40);
+        t.el.starve();
+        expect(t.player.processingState).toBe("buffering");
+        return t.el;
+      },
+    ],
+    [
+      "loading the next entry, tapped while the current one was still loading",
+      async ({ el, player }) => {
+        void player.setAudioSource(entries(2), 0).catch(() => undefined);
+        await player.play();
+        vi.advanceTimersByTime(STALL_MS / 2);
+        void player.seekToNext();
+        return el;
+      },
+    ],
+    [
+      "loading a swapped-in entry that came with its metadata only",
+      async (t) => {
+        await playing(t, 2);
+        t.spare.metadata(120);
+        void t.player.seekToNext();
+        return t.spare;
+      },
+    ],
+    [
+      "loading the entry that the end of a song moved on to, past one that failed",
+      async (t) => {
+        await playing(t, 3);
+        // the entry loaded ahead takes over at the end of the song, and fails before it plays
+        t.el.end();
+        t.spare.fail(4);
+        expect(t.player.currentIndex).toBe(2);
+        return t.spare;
+      },
+    ],
+  ])("%s: the spinner ends after the wait, paused at that entry", async (_n, wait) => {
+    const t = withSpare();
+    const waiting = await wait(t);
+    const index = t.player.currentIndex;
+    vi.advanceTimersByTime(STALL_MS - 1);
+    expect(["loading", "buffering"]).toContain(t.player.processingState);
+    expect(t.failures).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(t.player.playerState).toEqual({ playing: false, processingState: "ready" });
+    expect(t.player.currentIndex).toBe(index);
+    expect(t.player.lastError?.message).toBe("the source stopped sending data");
+    expect(t.failures).toEqual(["the source stopped sending data"]);
+    expect(waiting.src).toBe("");
+  });
+
+  it("data that keeps arriving keeps it waiting", async () => {
+    const { el, player } = await loaded(1);
+    await player.play();
+    el.starve();
+    expect(player.processingState).toBe("buffering");
+    vi.advanceTimersByTime(STALL_MS - 1);
+    el.buffer(20);
+    vi.advanceTimersByTime(STALL_MS - 1);
+    expect(player.processingState).toBe("buffering");
+    el.canPlay();
+    expect(player.processingState).toBe("ready");
+    vi.advanceTimersByTime(STALL_MS * 2);
+    expect(player.playerState).toEqual({ playing: true, processingState: "ready" });
+  });
+
+  it("after the wait, play loads the entry again from where it broke off", async () => {
+    const { el, player } = await loaded(1, 0, 300);
+    await player.play();
+    el.advance(75);
+    el.starve();
+    vi.advanceTimersByTime(STALL_MS);
+    expect(player.playing).toBe(false);
+    void player.play();
+    expect(el.sources).toEqual([entries(1)[0].url, entries(1)[0].url]);
+    el.ready(300);
+    expect(el.currentTime).toBe(75);
+    expect(player.playerState).toEqual({ playing: true, processingState: "ready" });
   });
 });

@@ -8,8 +8,12 @@
 // While an entry plays, a second, silent element loads the next entry; next and the end of the
 // song swap it in, so the next song starts without waiting for its first bytes. Only the
 // current element is ever played.
+//
+// Each time the player stops at an entry that cannot be played while the listener wanted it to
+// play, `failureStream` says so once; a failure while paused (the entry loading ahead of a
+// press of play) is told when play tries it again.
 
-import { BehaviorSubject, type Observable } from "rxjs";
+import { BehaviorSubject, type Observable, Subject } from "rxjs";
 import { describeMediaError, type MediaElementLike, type MediaEventName } from "./mediaElement";
 import type {
   AudioPlayer,
@@ -63,6 +67,7 @@ export class AudioPlayerImpl implements AudioPlayer {
   private readonly buffered$ = new BehaviorSubject<number>(0);
   private readonly duration$ = new BehaviorSubject<number | null>(null);
   private readonly volume$ = new BehaviorSubject<number>(1);
+  private readonly failure$ = new Subject<Error>();
 
   readonly playerStateStream: Observable<PlayerState> = this.state$.asObservable();
   readonly sequenceStateStream: Observable<SequenceState | null> = this.sequence$.asObservable();
@@ -71,6 +76,8 @@ export class AudioPlayerImpl implements AudioPlayer {
   readonly bufferedPositionStream: Observable<number> = this.buffered$.asObservable();
   readonly durationStream: Observable<number | null> = this.duration$.asObservable();
   readonly volumeStream: Observable<number> = this.volume$.asObservable();
+  /** An entry that cannot be played stopped playback (see the top of this file). */
+  readonly failureStream: Observable<Error> = this.failure$.asObservable();
 
   /**
    * `makeSpare` makes the element that loads the next entry; without it (a given element and
@@ -258,7 +265,7 @@ export class AudioPlayerImpl implements AudioPlayer {
     if (startMs === 0 && this.playing && this.swapInSpare(entry.url)) {
       this.startElement();
       const el = this.el;
-      this.setProcessing("loading");
+      this.setLoading();
       if (el.readyState >= HAVE_METADATA) this.updateDuration();
       if (el.readyState >= HAVE_FUTURE_DATA) {
         this.setProcessing("ready");
@@ -267,9 +274,15 @@ export class AudioPlayerImpl implements AudioPlayer {
       return done;
     }
     this.el.src = entry.url;
-    this.setProcessing("loading");
+    this.setLoading();
     if (this.playing) this.startElement();
     return done;
+  }
+
+  /** A new source is loading: the watch for a silent source starts again for it. */
+  private setLoading(): void {
+    this.setProcessing("loading");
+    this.armStallTimer();
   }
 
   /** Makes the element that loaded this address the current one; false when none did. */
@@ -340,6 +353,7 @@ export class AudioPlayerImpl implements AudioPlayer {
       return;
     }
     this.advancedByItself = false;
+    const wanted = this.playing;
     const at = this.position$.value;
     this.failed = true;
     this._lastError = error;
@@ -347,6 +361,7 @@ export class AudioPlayerImpl implements AudioPlayer {
     this.pendingSeekMs = null;
     this.setState({ playing: false, processingState: "ready" });
     this.settlePending(error);
+    if (wanted) this.failure$.next(error);
   }
 
   // ---- element events -------------------------------------------------------------------
