@@ -10,7 +10,7 @@
 // never logged and never put in an address.
 
 import { type Observable, Subject } from "rxjs";
-import { debugPrint, registerSecret } from "../services/debug";
+import { debugPrint, ignoreError, registerSecret } from "../services/debug";
 
 /** One entry of the credentials reply. */
 export interface RecognitionCredential {
@@ -219,7 +219,9 @@ export const microphoneRecorder: Recorder = async (ms, signal) => {
     if (signal.aborted) throw abortError();
     context = new AudioContext();
     const ctx = context;
-    await ctx.resume().catch(() => undefined);
+    await ctx
+      .resume()
+      .catch(ignoreError("a context that stays suspended is ended by the recording's own guard"));
     const wanted = Math.round((ctx.sampleRate * ms) / 1000);
     const chunks: Float32Array[] = [];
     let total = 0;
@@ -267,7 +269,9 @@ export const microphoneRecorder: Recorder = async (ms, signal) => {
     return { samples, sampleRate: ctx.sampleRate };
   } finally {
     for (const track of stream.getTracks()) track.stop();
-    void context?.close().catch(() => undefined);
+    void context
+      ?.close()
+      .catch(ignoreError("the recording is over; a context that does not close holds nothing more"));
   }
 };
 
