@@ -31,6 +31,9 @@ export function formatedTime(seconds: number): string {
   return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`;
 }
 
+/** What a list shows when its first page brought no song (the empty-result dialog says it too), or did not come. */
+export const NO_SONGS_TEXT = "آهنگی یافت نشد!";
+
 export type CategoryMode = "catalogue" | "plain" | "own" | "other";
 
 export function modeOf(id: number): CategoryMode {
@@ -46,7 +49,7 @@ export class CategoryPageState extends SongListState<CategoryValues> {
     /** The page's place in the stack, for replies that replace it. */
     readonly pageKey?: number,
   ) {
-    super({ songs: [], pagingBusy: false, liked: false, likesText: args.likes });
+    super({ songs: [], pagingBusy: false, loading: true, liked: false, likesText: args.likes });
   }
 
   get mode(): CategoryMode {
@@ -96,7 +99,7 @@ export class CategoryPageState extends SongListState<CategoryValues> {
   protected onEmptyFirstPage(): void {
     if (this.mode === "own") return;
     if (this.args.fromFind) showMyDialogNoMusicFromFindMusicPage();
-    else showMyDialog("infoReverse", "آهنگی یافت نشد!", () => appNavigator.routePage("HomePage", {}));
+    else showMyDialog("infoReverse", NO_SONGS_TEXT, () => appNavigator.routePage("HomePage", {}));
   }
 
   /** A tap on the like count or the heart of the header. */

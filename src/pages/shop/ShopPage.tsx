@@ -9,6 +9,7 @@ import { css, withOpacity } from "../../components/colors";
 import { ArrowForwardIcon, SearchIcon } from "../../components/icons";
 import { type InputAction, type KeyboardType, TextController } from "../../components/input";
 import { NetImage } from "../../components/netImage";
+import { NothingHere } from "../../components/nothingHere";
 import { shopSiteRoot } from "../../config";
 import { Shimmer } from "../home/shimmer";
 import { GREY_700, GREY_800, ProductCategorySection } from "./productPieces";
@@ -46,19 +47,20 @@ export function ShopPage() {
         inputAction="search"
       />
       <Gap h={0.02} />
-      <ShopCarousel slides={s.sliders} />
+      <ShopCarousel slides={s.sliders} waiting={s.loading} />
       <Gap h={0.02} />
       <div className="sansBold" style={{ textAlign: "center" }}>
         خرید بر اساس دسته بندی
       </div>
       <Gap h={0.02} />
-      <MainCategories categories={s.mainCategories} />
+      <MainCategories categories={s.mainCategories} waiting={s.loading} />
       <ProductsSectionBox
         background={dark ? GREY_800 : "var(--secondary)"}
         button="var(--primary)"
         picture="/assets/images/newShop.png"
         title={"جدیدترین \n محصولات"}
         products={s.newProducts}
+        waiting={s.loading}
       />
       <Gap h={0.02} />
       {s.featured.map((c, i) => (
@@ -78,6 +80,7 @@ export function ShopPage() {
         picture="/assets/images/paysProducts.png"
         title={"پر فروشترین\n محصولات"}
         products={s.viewsProducts}
+        waiting={s.loading}
       />
       <Gap h={0.02} />
       <div style={{ display: "flex", flexDirection: "column" }}>
@@ -160,7 +163,14 @@ export function ShopSearch({ size, hint, prefixIcon, isPassword, topFactor, inpu
   );
 }
 
-const ShopCarousel = memo(function ShopCarousel({ slides }: { slides: readonly ShopSliderRecord[] }) {
+const ShopCarousel = memo(function ShopCarousel({
+  slides,
+  waiting,
+}: {
+  slides: readonly ShopSliderRecord[];
+  /** The shop's call is on its way: the placeholder until it ends. */
+  waiting: boolean;
+}) {
   const root = useRef<HTMLDivElement>(null);
   useAutoplayCarousel(root, slides, {
     slideFraction: SHOP_CAROUSEL.viewportFraction,
@@ -168,6 +178,7 @@ const ShopCarousel = memo(function ShopCarousel({ slides }: { slides: readonly S
     delayMs: SHOP_CAROUSEL.delayMs,
   });
 
+  if (slides.length === 0 && !waiting) return <NothingHere style={{ height: H(0.2) }} />;
   if (slides.length === 0) {
     return (
       <div data-carousel="placeholder" style={{ height: H(0.2) }}>
@@ -205,7 +216,14 @@ const ShopCarousel = memo(function ShopCarousel({ slides }: { slides: readonly S
 
 const itemSpacing = { marginInline: W(0.05), marginBlock: H(0.02) } as const;
 
-function MainCategories({ categories }: { categories: ShopPageValues["mainCategories"] }) {
+function MainCategories({
+  categories,
+  waiting,
+}: {
+  categories: ShopPageValues["mainCategories"];
+  waiting: boolean;
+}) {
+  if (categories.length === 0 && !waiting) return <NothingHere style={{ height: W(0.2) }} />;
   if (categories.length === 0) {
     return (
       <Shimmer>
@@ -270,6 +288,8 @@ export interface ProductsSectionBoxProps {
   picture: string;
   title: string;
   products: readonly ProductRecord[];
+  /** The shop's call is on its way: placeholder cards until it ends. */
+  waiting: boolean;
 }
 
 const cardSpacing = { marginInline: W(0.02), marginBlock: H(0.02) } as const;
@@ -281,17 +301,20 @@ export function ProductsSectionBox({
   picture,
   title,
   products,
+  waiting,
 }: ProductsSectionBoxProps) {
   const dark = useThemeMode() === "dark";
   const cardColour = dark ? GREY_700 : "#fff";
   const empty = products.length === 0;
+  // a box whose call has ended shows its title card, with whatever products came
+  const placeholder = empty && waiting;
   return (
     <section
       data-box={title.replace(/\s+/g, " ").trim()}
       data-filled={empty ? "0" : "1"}
-      style={{ height: H(0.45), background: empty ? (dark ? GREY_800 : "#fff") : background }}
+      style={{ height: H(0.45), background: placeholder ? (dark ? GREY_800 : "#fff") : background }}
     >
-      {empty ? (
+      {placeholder ? (
         <Shimmer style={{ height: "100%" }}>
           <div style={{ display: "flex", overflow: "hidden", height: H(0.45) }}>
             {Array.from({ length: 10 }, (_, i) => (

@@ -7,6 +7,7 @@ import type { ShopProductsPageProps } from "../../app/routeProps";
 import { useScreenState } from "../../app/screenState";
 import { Spinner } from "../../components/Box";
 import { NetImage } from "../../components/netImage";
+import { NothingHere } from "../../components/nothingHere";
 import { shopSiteRoot } from "../../config";
 import { DisCountWidget, PayAtHome, ProductPrice, ShopHeader, useLineGrey } from "./productPieces";
 import { _ShopProductsPageState, type ShopProductsValues } from "./ShopProductsPageState";
@@ -37,7 +38,9 @@ export function ShopProductsPage(props: ShopProductsPageProps) {
       style={{ position: "absolute", inset: 0, overflow: "hidden", padding: 8 }}
     >
       <ShopHeader title={props.title} onBack={() => appNavigator.popPage(key)} />
-      {s.products.length === 0 ? (
+      {s.products.length === 0 && !s.loading ? (
+        <NothingHere style={{ marginTop: H(0.4) }} />
+      ) : s.products.length === 0 ? (
         <div style={{ display: "flex", justifyContent: "center", marginTop: H(0.4) }}>
           <Spinner />
         </div>
