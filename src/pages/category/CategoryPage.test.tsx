@@ -14,7 +14,14 @@ import { NO_SONGS_TEXT } from "./CategoryPageState";
 appNavigator.setRouteTable(routeTable);
 
 const OWN = `${musicApiBase}/v3/get/user/play/list/musics/3`;
-const ownList = { id: -2, image: "/assest/category.webp", name: "mine", url: OWN, likes: "", fromFind: false };
+const ownList = {
+  id: -2,
+  image: "/assest/category.webp",
+  name: "mine",
+  url: OWN,
+  likes: "",
+  fromFind: false,
+};
 
 beforeEach(() => {
   // the listener likes songs 0 to 9: the placeholders' positions must not read as them
