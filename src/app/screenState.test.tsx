@@ -25,7 +25,7 @@ class Counter extends ScreenState<Values> {
     return this.during(["sending", "loading"], call);
   }
   dispose(): void {
-    if (!this.disposed) this.disposals += 1;
+    this.disposals += 1;
     super.dispose();
   }
 }
@@ -81,7 +81,9 @@ describe("useScreenState", () => {
     expect(screen.getByRole("button").textContent).toBe("1");
     view.unmount();
     await act(async () => undefined);
+    // ended once, when the view was taken away for good
     expect(live[0].disposals).toBe(1);
+    expect(live[0].disposed).toBe(true);
   });
 
   it("without StrictMode: started when drawn, ended once when taken away", async () => {
@@ -92,5 +94,9 @@ describe("useScreenState", () => {
     view.unmount();
     await act(async () => undefined);
     expect(made[0].disposals).toBe(1);
+    expect(made[0].disposed).toBe(true);
+    // a late reply after the end redraws nothing
+    made[0].bump();
+    expect(made[0].value.count).toBe(0);
   });
 });

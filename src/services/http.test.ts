@@ -5,6 +5,7 @@ import {
   callJson,
   decodeBody,
   getJson,
+  getReply,
   getStatus,
   postForm,
   printable,
@@ -244,20 +245,37 @@ describe("how a call ends", () => {
     }
   });
 
-  it.each<[string, () => unknown, unknown]>([
+  it.each<[string, () => unknown, unknown, string]>([
     [
       "a dropped connection",
       () => vi.fn(async () => Promise.reject(new TypeError("x"))),
       { failure: "dropped" },
+      "Call failed: dropped: ",
     ],
-    ["an HTML 502", () => reply("<html></html>", 502), { failure: "undecodable", status: 502 }],
-  ])("tells %s apart, and says so in the debug output without the token", async (_n, make, end) => {
+    [
+      "an HTML 502",
+      () => reply("<html></html>", 502),
+      { failure: "undecodable", status: 502 },
+      "Call failed: undecodable (status 502): ",
+    ],
+    ["a reply", () => reply('{"a":1}', 200), { status: 200, body: { a: 1 } }, ""],
+  ])("tells %s apart, and says so in the debug output without the token", async (_n, make, end, line) => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
     vi.stubGlobal("fetch", make());
     expect(await callJson("http://h/x?api_token=tok-secret-2&page=2")).toEqual(end);
     const printed = debug.mock.calls.flat().join(" ");
-    expect(printed).toContain("Call failed");
+    if (line === "") expect(printed).toBe("");
+    else expect(printed.startsWith(line)).toBe(true);
     expect(printed).not.toContain("tok-secret-2");
     debug.mockRestore();
+  });
+
+  it.each<[string, () => unknown, unknown]>([
+    ["a reply", () => reply('{"a":1}', 401), { status: 401, body: { a: 1 } }],
+    ["a body that does not decode", () => reply("<html></html>", 502), { status: 502, body: undefined }],
+    ["a dropped connection", () => vi.fn(async () => Promise.reject(new TypeError("x"))), null],
+  ])("getReply hands over %s as a reply (or null when none came)", async (_n, make, got) => {
+    vi.stubGlobal("fetch", make());
+    expect(await getReply("http://h/x")).toEqual(got);
   });
 });

@@ -115,7 +115,8 @@ async function exchange(
         ? { failure: "undecodable", status: response.status }
         : { status: response.status, body };
     } catch {
-      return { failure: controller.signal.aborted ? "timeout" : "dropped" };
+      // an abort comes only from the deadline, which has ended the call already
+      return { failure: "dropped" };
     }
   })();
   try {
