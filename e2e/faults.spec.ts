@@ -6,7 +6,7 @@
 // still waits. Then, with the fault lifted, the app goes back home and plays a song.
 
 import type { Locator, Page, Route } from "@playwright/test";
-import { audio, test as base, expect, openAsGuest, openSignedIn, watchAudio } from "./fixtures";
+import { audio, test as base, expect, openAsGuest, openSignedIn, tapSlide, watchAudio } from "./fixtures";
 
 const TIMEOUT_MS = 1500;
 const WITHIN_MS = TIMEOUT_MS + 2000;
@@ -673,35 +673,13 @@ for (const row of ROWS) {
   });
 }
 
-/** Swipes the home carousel until slide `index` stands in front, then taps it where it is drawn. */
-async function tapSlide(page: Page, index: number): Promise<void> {
-  const slides = page.locator(`${HOME} [data-carousel="slides"]`);
-  await expect(slides).toBeVisible();
-  const front = page.locator(`${HOME} [data-slide="${index}"][data-current]`);
-  for (let i = 0; i < 5 && !(await front.count()); i++) {
-    const box = await slides.boundingBox();
-    if (!box) break;
-    // right to left: a swipe from left to right brings the next slide
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.2, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 8 });
-    await page.mouse.up();
-    await page.waitForTimeout(900);
-  }
-  await expect(front).toHaveCount(1);
-  const box = await front.getByRole("button").boundingBox();
-  if (!box) throw new Error("the slide is not drawn");
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 test.describe("screens that waited for good without a fault of the service", () => {
   test("a guest who taps the slide that names recognition gets the banner's sign-in prompt, not the page", async ({
     page,
   }) => {
     await openAsGuest(page);
     // the seed's second slide links to "MusicRecognitionPage"
-    await tapSlide(page, 1);
+    await tapSlide(page, 1, "forward");
     const prompt = page.getByRole("dialog");
     await expect(prompt.getByRole("button", { name: "ورود / ثبت نام" })).toBeVisible();
     await expect(page.locator('.page[data-route="MusicRecognitionPage"]')).toHaveCount(0);
