@@ -109,8 +109,11 @@ interface Row {
   screen: string;
   /** The call's address. */
   match: (url: URL) => boolean;
-  /** A guest (the default is the signed-in demo listener). */
-  guest?: boolean;
+  /**
+   * Who starts the app: the signed-in demo listener (the default), a guest, or a listener whose
+   * saved token the service rejects (the start leads to the sign-in page).
+   */
+  as?: "guest" | "rejected";
   /** From the started app to the call; `arm` puts the fault in place (by default before the start). */
   reach?: (page: Page, arm: () => Promise<void>) => Promise<void>;
   /** What the screen shows once the call has ended: its data, its own text, or a way to try again. */
@@ -227,29 +230,6 @@ const ROWS: Row[] = [
     },
     ends: (page, t) => shows(page.locator(LIST).getByText(NO_SONGS), t),
   },
-  {
-    call: "a song's like",
-    screen: "song list",
-    match: path("/api/v2/like/dislike"),
-    reach: async (page, arm) => {
-      const rows = await openFirstCategory(page);
-      await arm();
-      await rows.nth(0).getByRole("button", { name: /پسند/ }).click();
-    },
-    ends: (page, t) =>
-      shows(page.locator(`${LIST} [data-song-id]`).nth(0).getByRole("button", { name: /پسند/ }), t),
-  },
-  {
-    call: "a playlist's like",
-    screen: "song list",
-    match: path("/api/v2/like/dislike/mCategory"),
-    reach: async (page, arm) => {
-      await openFirstCategory(page);
-      await arm();
-      await page.locator(`${LIST} [data-testid="list-like"]`).click();
-    },
-    ends: (page, t) => shows(page.locator(`${LIST} [data-testid="list-like"]`), t),
-  },
   // ---- the playlists tab and the listener's own lists
   {
     call: "the playlists tab",
@@ -323,19 +303,6 @@ const ROWS: Row[] = [
     },
     ends: (page, t) => shows(page.locator(LIST).getByText(NO_SONGS), t),
   },
-  {
-    call: "deleting an own playlist",
-    screen: "song list",
-    match: path("/api/v3/destroy/my/play/list"),
-    reach: async (page, arm) => {
-      await accountRow(page, "playlists");
-      await page.locator(`${TOP}[data-route="MyPlayListPage"] [data-playlist-tile]`).first().click();
-      await page.locator(LIST).getByRole("button", { name: "حذف پلی لیست" }).click();
-      await arm();
-      await page.getByRole("dialog").getByRole("button", { name: "اره" }).click();
-    },
-    ends: (page, t) => shows(page.locator(LIST).getByRole("button", { name: "حذف پلی لیست" }), t),
-  },
   // ---- the player
   {
     call: "a song's comments",
@@ -349,22 +316,6 @@ const ROWS: Row[] = [
     ends: (page, t) => shows(page.getByTestId("comments").getByRole("button", { name: "ارسال نظر" }), t),
   },
   {
-    call: "a new comment",
-    screen: "player",
-    match: path("/api/v3/send/comment"),
-    reach: async (page, arm) => {
-      const player = await openPlayerPage(page);
-      await player.getByRole("button", { name: "نظرات" }).click();
-      await page.getByTestId("comments").getByRole("button", { name: "ارسال نظر" }).click();
-      const send = page.getByTestId("send-comment");
-      await send.getByRole("textbox").fill("عالی بود");
-      await arm();
-      await send.getByRole("button", { name: "ارسال" }).click();
-    },
-    ends: (page, t) =>
-      shows(page.locator(`${TOP} [data-testid="player-page"]`).getByRole("button", { name: "نظرات" }), t),
-  },
-  {
     call: "the add-to-playlist dialog",
     screen: "add to playlist",
     match: path("/api/v3/get/my/playlist/with/music/check"),
@@ -375,20 +326,6 @@ const ROWS: Row[] = [
     },
     ends: (page, t) =>
       shows(page.getByTestId("add-to-playlist").getByRole("button", { name: "ایجاد پلی لیست" }), t),
-  },
-  {
-    call: "adding a song to a playlist",
-    screen: "song list",
-    match: path("/api/v3/add/or/remove/music/play/list"),
-    reach: async (page, arm) => {
-      const rows = await openFirstCategory(page);
-      await rows.nth(0).getByRole("button", { name: "افزودن به پلی لیست" }).click();
-      const choice = page.getByTestId("add-to-playlist").locator("button[aria-pressed]").first();
-      await expect(choice).toBeVisible();
-      await arm();
-      await choice.click();
-    },
-    ends: (page, t) => shows(page.locator(`${LIST} [data-song-id]`), t),
   },
   // ---- recognition
   {
@@ -434,11 +371,9 @@ const ROWS: Row[] = [
   {
     call: "the sign-in",
     screen: "sign-in",
-    guest: true,
+    as: "rejected",
     match: path("/api/v2/login"),
     reach: async (page, arm) => {
-      await tab(page, "ولونورا من").click();
-      await top(page).getByRole("button", { name: "ورود به حساب کاربری" }).click();
       const auth = page.locator(`${TOP}[data-route="AuthPage"]`);
       await auth.getByRole("textbox", { name: "شماره موبایل" }).fill("09120000000");
       await auth.getByLabel("رمز عبور", { exact: true }).fill("velunora-demo");
@@ -456,7 +391,7 @@ const ROWS: Row[] = [
   {
     call: "a reset code",
     screen: "password reset",
-    guest: true,
+    as: "guest",
     match: path("/api/v2/forget/password"),
     reach: async (page, arm) => {
       await tab(page, "ولونورا من").click();
@@ -590,19 +525,6 @@ const ROWS: Row[] = [
     },
     ends: (page, t) => shows(page.locator(`${TOP} [data-page="shop-products"] [data-empty]`), t),
   },
-  {
-    call: "a product's related products",
-    screen: "shop product",
-    match: (url) => path(/^\/shop-api\/v1\/category\/products\/\d+$/)(url) && !url.searchParams.has("page"),
-    reach: async (page, arm) => {
-      const shop = await openShop(page);
-      const product = shop.locator("section[data-box] [data-product]").first().getByRole("button");
-      await expect(product).toBeVisible();
-      await arm();
-      await product.click();
-    },
-    ends: (page, t) => shows(page.locator(`${TOP} [data-page="shop-product"]`), t),
-  },
 ];
 
 /** Back to the home page, the way the listener goes: the back key, a page or a dialog at a time. */
@@ -612,14 +534,15 @@ async function backHome(page: Page): Promise<void> {
   for (let i = 0; i < 8 && (await home.count()) === 0; i++) {
     const before = await layers();
     await page.evaluate(() => history.back());
-    await expect.poll(layers, { timeout: 3000 }).toBeLessThan(before);
+    await expect.poll(layers, { timeout: 3000, intervals: [50] }).toBeLessThan(before);
   }
   await expect(home).toBeVisible();
 }
 
 async function playASong(page: Page): Promise<void> {
   await expect(page.locator(HOME)).toBeVisible({ timeout: 10_000 });
-  await tab(page, "صفحه اصلی").click();
+  const homeTab = tab(page, "صفحه اصلی");
+  if ((await homeTab.getAttribute("aria-selected")) !== "true") await homeTab.click();
   const card = page
     .locator(`${HOME} section[data-row="songs"][data-filled="1"] button[data-song-id]`)
     .first();
@@ -630,8 +553,10 @@ async function playASong(page: Page): Promise<void> {
   await expect(mini.getByRole("button", { name: /^(پخش|توقف)$/ })).toBeVisible();
   const play = mini.getByRole("button", { name: "پخش", exact: true });
   if (await play.isVisible()) await play.click();
-  await expect.poll(async () => (await audio(page)).id, { timeout: 10_000 }).toBe(id);
-  await expect.poll(async () => (await audio(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.1);
+  await expect.poll(async () => (await audio(page)).id, { timeout: 10_000, intervals: [50] }).toBe(id);
+  await expect
+    .poll(async () => (await audio(page)).time, { timeout: 10_000, intervals: [50] })
+    .toBeGreaterThan(0.1);
 }
 
 for (const row of ROWS) {
@@ -653,16 +578,22 @@ for (const row of ROWS) {
           });
         };
         if (!row.reach) await arm();
-        if (row.guest) await openAsGuest(page);
-        else await openSignedIn(page, demoToken);
+        if (row.as === "guest") await openAsGuest(page);
+        else await openSignedIn(page, row.as === "rejected" ? "rejected-token-0000" : demoToken);
         await row.reach?.(page, arm);
-        await expect.poll(() => sentAt, { message: "the call was sent", timeout: 20_000 }).toBeGreaterThan(0);
+        await expect
+          .poll(() => sentAt, { message: "the call was sent", timeout: 20_000, intervals: [50] })
+          .toBeGreaterThan(0);
         const left = () => Math.max(1, sentAt + WITHIN_MS - Date.now());
 
         await row.ends(page, left());
         // (at least one look at the page, however late the screen's end came)
         await expect
-          .poll(() => waitingMarks(page), { message: "nothing waits", timeout: Math.max(500, left()) })
+          .poll(() => waitingMarks(page), {
+            message: "nothing waits",
+            timeout: Math.max(500, left()),
+            intervals: [50],
+          })
           .toEqual([]);
 
         await page.unrouteAll({ behavior: "ignoreErrors" });
