@@ -226,8 +226,9 @@ test.describe("own playlists", () => {
     await tile.click();
     const list = page.locator('.page[data-route="CategoryPage-شب‌های Tehran ۱۴۰۳"]');
     await expect(list).toBeVisible();
-    // an empty own playlist keeps its placeholders and shows no dialog
-    await expect(list.locator(".category-item.shimmer")).toHaveCount(10);
+    // an empty own playlist says so in place of the placeholders, and shows no dialog
+    await expect(list.locator("[data-empty]")).toHaveText("آهنگی یافت نشد!");
+    await expect(list.locator(".category-item.shimmer")).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await list.getByRole("button", { name: "حذف پلی لیست" }).click();
     const question = page.getByRole("dialog");

@@ -201,3 +201,29 @@ export async function tapDrawnRow(
   else await page.mouse.click(x, y);
   return b.name;
 }
+
+/**
+ * Swipes the home carousel until slide `index` stands in front, then taps it where it is drawn.
+ * Right to left, a swipe from left to right brings the next slide ("forward"), the other way the
+ * one before ("back").
+ */
+export async function tapSlide(page: Page, index: number, swipe: "forward" | "back"): Promise<void> {
+  const slides = page.locator('.page:not([inert]) [data-carousel="slides"]');
+  await expect(slides).toBeVisible();
+  const front = page.locator(`.page:not([inert]) [data-slide="${index}"][data-current]`);
+  for (let i = 0; i < 5 && !(await front.count()); i++) {
+    const box = await slides.boundingBox();
+    if (!box) break;
+    const [from, to] = swipe === "forward" ? [0.2, 0.8] : [0.8, 0.2];
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * from, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(900);
+  }
+  await expect(front).toHaveCount(1);
+  const box = await front.getByRole("button").boundingBox();
+  if (!box) throw new Error(`slide ${index} is not drawn`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}

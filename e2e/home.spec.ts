@@ -212,7 +212,9 @@ test.describe("home tab", () => {
     await expect(homeTab(page)).toBeVisible();
   });
 
-  test("one of the seven requests failing leaves the others filled", async ({ page }) => {
+  test("one of the seven requests failing leaves the others filled, and ends its own placeholders", async ({
+    page,
+  }) => {
     await page.route("**/api/v2/get/like/music", (route) =>
       route.fulfill({ status: 500, contentType: "text/html", body: "<html><body>error</body></html>" }),
     );
@@ -221,8 +223,11 @@ test.describe("home tab", () => {
     for (const title of ROWS.filter((t) => t !== ROWS[2]))
       await expect(row(page, title)).toHaveAttribute("data-filled", "1");
     await expect(row(page, ROWS[2])).toHaveAttribute("data-filled", "0");
-    await expect(row(page, ROWS[2]).locator("[data-shimmer]")).toBeVisible();
-    await expect(page.locator('[data-carousel="placeholder"]')).toBeVisible();
+    // the parts whose call failed say that nothing came, instead of loading for good
+    await expect(row(page, ROWS[2]).locator("[data-empty]")).toHaveText("موردی وجود ندارد !");
+    await expect(page.locator('section[data-row="categories"] [data-empty]')).toBeVisible();
+    await expect(homeTab(page).locator("[data-shimmer]")).toHaveCount(0);
+    await expect(page.locator('[data-carousel="placeholder"]')).toHaveCount(0);
     await expect(page.locator('[data-row="liked"] button[data-position]').first()).toBeAttached();
     await expect(page.locator("[data-banner-entry]")).toHaveCount(0);
   });

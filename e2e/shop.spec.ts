@@ -221,12 +221,18 @@ test.describe("shop", () => {
     await expect(product.locator("[data-dots] button")).toHaveAttribute("aria-current", "true");
   });
 
-  test("a shop reply that fails or is not JSON leaves the placeholders", async ({ page }) => {
+  test("a shop reply that fails or is not JSON ends the placeholders: empty texts and the boxes' title cards", async ({
+    page,
+  }) => {
     await page.route("**/shop-api/v1/get/data", (r) => r.fulfill({ status: 500, body: "<html>oops</html>" }));
     await openAsGuest(page);
     await openShop(page);
-    await expect(shopTab(page).locator('[data-carousel="placeholder"]')).toBeVisible();
+    await expect(shopTab(page).locator("[data-empty]")).toHaveCount(2);
+    await expect(shopTab(page).locator("[data-shimmer]")).toHaveCount(0);
     await expect(shopTab(page).locator('section[data-box][data-filled="0"]')).toHaveCount(2);
+    await expect(
+      shopTab(page).locator("section[data-box]").first().getByRole("button", { name: "مشاهده همه" }),
+    ).toBeVisible();
     await expect(shopTab(page).locator("section[data-strip]")).toHaveCount(0);
   });
 });

@@ -1,28 +1,10 @@
 import type { Page } from "@playwright/test";
-import { expect, openSignedIn, receivedRequests, signUp, stored, test } from "./fixtures";
+import { expect, openSignedIn, receivedRequests, signUp, stored, tapSlide, test } from "./fixtures";
 
 const toast = (page: Page) => page.locator(".toast");
 
-/** Turns the home carousel until the slide that names the route "Invite" stands in front, then taps it. */
-async function openInviteFromCarousel(page: Page) {
-  const slides = page.locator('[data-carousel="slides"]');
-  await expect(slides).toBeVisible();
-  const invite = page.locator('[data-carousel="slides"] [data-slide="3"]');
-  const active = page.locator('[data-slide="3"][data-current]');
-  for (let i = 0; i < 4 && !(await active.count()); i++) {
-    const box = await slides.boundingBox();
-    if (!box) break;
-    // in the right-to-left carousel a swipe from right to left goes back one slide
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.8, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
-    await page.mouse.up();
-    await page.waitForTimeout(900);
-  }
-  await expect(active).toHaveCount(1);
-  await invite.getByRole("button").click();
-}
+/** The slide that names the route "Invite" (the seed's fourth), brought to the front and tapped. */
+const openInviteFromCarousel = (page: Page) => tapSlide(page, 3, "back");
 
 test.describe("invitations", () => {
   test("a new user verifies the number with the sent code, then registers a referrer", async ({ page }) => {

@@ -80,3 +80,23 @@ export const collectorAddress = setting("VITE_COLLECTOR", `${origin()}/collect`)
 
 /** The installed app's version name. */
 export const appVersion = setting("VITE_APP_VERSION", "1.0.0");
+
+/** The page's local-storage key under which a test run puts a shorter time-out for calls. */
+export const REQUEST_TIMEOUT_KEY = "velunora.requestTimeoutMs";
+const requestTimeoutSetting = Number(setting("VITE_REQUEST_TIMEOUT_MS", "30000"));
+
+/**
+ * How long a call to a web service may take before it counts as failed, in milliseconds:
+ * `VITE_REQUEST_TIMEOUT_MS` (30 s). The end-to-end tests make it short for their run with a
+ * number under `REQUEST_TIMEOUT_KEY` in the page's local storage, put there before the app starts.
+ */
+export function requestTimeoutMs(): number {
+  let override = Number.NaN;
+  try {
+    override = Number(globalThis.localStorage?.getItem(REQUEST_TIMEOUT_KEY) ?? Number.NaN);
+  } catch {
+    // no local storage here (a sandboxed frame): the build's setting holds
+  }
+  if (Number.isFinite(override) && override > 0) return override;
+  return Number.isFinite(requestTimeoutSetting) && requestTimeoutSetting > 0 ? requestTimeoutSetting : 30_000;
+}

@@ -16,6 +16,8 @@ import {
   useSyncExternalStore,
 } from "react";
 import { isNative } from "../platform/native";
+import { ignoreError } from "../services/debug";
+import { PageBoundary } from "./pageCode";
 import type { RouteName, RouteProps } from "./routeProps";
 
 export type Transition = "page" | "up" | "none";
@@ -99,7 +101,11 @@ class AppNavigator {
    * for a route that is not loaded early), failed or not.
    */
   prefetch(route: RouteName): Promise<void> {
-    return this.prefetchers[route]?.().catch(() => undefined) ?? Promise.resolve();
+    return (
+      this.prefetchers[route]?.().catch(
+        ignoreError("a page whose code did not come loads again when it opens"),
+      ) ?? Promise.resolve()
+    );
   }
 
   get depth(): number {
@@ -419,7 +425,9 @@ function PageFrame({
         inert={!isTop}
         style={{ visibility: isTop || drawn ? "visible" : "hidden", zIndex: isTop ? 2 : 1 }}
       >
-        <Suspense fallback={null}>{entry.element}</Suspense>
+        <PageBoundary>
+          <Suspense fallback={null}>{entry.element}</Suspense>
+        </PageBoundary>
       </div>
     </PageContext.Provider>
   );

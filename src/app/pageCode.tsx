@@ -3,9 +3,20 @@
 // The page is drawn as soon as its code is in. React's lazy pages would do the loading too,
 // but React holds a page that had to wait for its code for at least 300 ms after it first came
 // up empty, and a load that fails (the connection dropped) would take the whole app down with
-// it; here the page shows a retry instead.
+// it; here the page shows a retry instead. A page whose drawing throws shows the same retry
+// (`PageBoundary`), and the rest of the app goes on.
 
-import { type ComponentType, createElement, useEffect, useState } from "react";
+import {
+  Component,
+  type ComponentType,
+  createElement,
+  type ErrorInfo,
+  type ReactNode,
+  useEffect,
+  useState,
+} from "react";
+import { crashLayer } from "../platform/collector";
+import { debugPrint } from "../services/debug";
 
 export interface PageCode<P extends object> {
   /** Loads the code (once; a failed load is tried again at the next call). */
@@ -59,6 +70,11 @@ export function CodedPage<P extends object>({ code, props }: { code: PageCode<P>
   }, [code, page, failed]);
   if (page) return createElement(page, props);
   if (!failed) return null;
+  return <RetryLook onRetry={() => setFailed(false)} />;
+}
+
+/** The no-connection look of a page that could not be drawn, with its retry button. */
+export function RetryLook({ onRetry }: { onRetry: () => void }) {
   return (
     <div
       dir="rtl"
@@ -82,11 +98,34 @@ export function CodedPage<P extends object>({ code, props }: { code: PageCode<P>
       <button
         type="button"
         className="sans"
-        onClick={() => setFailed(false)}
+        onClick={onRetry}
         style={{ padding: "10px 24px", borderRadius: 12, background: "var(--primary)", color: "#fff" }}
       >
         {RETRY_TEXT}
       </button>
     </div>
   );
+}
+
+/**
+ * Holds a render error of what it wraps (a page, or the whole app): the error goes to the debug
+ * output and crash reporting, the retry look takes the place of what failed, and its button
+ * draws it again. Everything outside goes on as before.
+ */
+export class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    debugPrint("A page could not be drawn: ", error, info.componentStack ?? "");
+    crashLayer.recordFatal(error);
+  }
+
+  render(): ReactNode {
+    if (this.state.failed) return <RetryLook onRetry={() => this.setState({ failed: false })} />;
+    return this.props.children;
+  }
 }

@@ -3,7 +3,7 @@
 import { getMyPlayer, myPlayer } from "../components/globals";
 import { musicApiBase } from "../config";
 import type { AudioPlayer, QueueEntry } from "../platform/audio/types";
-import { debugPrint } from "../services/debug";
+import { debugPrint, ignoreError } from "../services/debug";
 import { query } from "../services/http";
 import { coverAddress, type SongRecord } from "./records";
 
@@ -64,7 +64,8 @@ export function appendSongs(
     const p = getMyPlayer();
     const ranOut = p.playerState.processingState === "completed" && !p.hasNext;
     p.appendToQueue(queueEntriesOf(songs, label, token));
-    if (ranOut && p.hasNext) void p.seekToNext().catch(() => undefined);
+    if (ranOut && p.hasNext)
+      void p.seekToNext().catch(ignoreError("the player shows through its own state what it could not play"));
   } catch (error) {
     if (mode === "report") debugPrint("Error loading audio source: ", error);
   }

@@ -9,7 +9,7 @@
 // the queue goes on after this list's screen has closed; while the screen is open it shows the
 // busy mark of every page on its way and the rows that the page brings.
 
-import { ScreenState } from "../app/screenState";
+import { type FlagOf, ScreenState } from "../app/screenState";
 import { getUserData } from "../services/database";
 import { getJson } from "../services/http";
 import { feedQueue, ListFeed } from "./feed";
@@ -21,6 +21,8 @@ export interface SongListValues {
   songs: SongRecord[];
   /** A further page is being fetched. */
   pagingBusy: boolean;
+  /** The first page is awaited; once its call has ended, a list without songs shows its empty look. */
+  loading: boolean;
 }
 
 export interface ScrollMetrics {
@@ -94,10 +96,9 @@ export abstract class SongListState<S extends SongListValues> extends ScreenStat
   }
 
   async getData(): Promise<void> {
-    const reply = await getJson(await this.firstPageAddress());
-    if (!reply) return;
-    this.afterFirstReply();
-    if (reply.status !== 200) return;
+    const address = await this.firstPageAddress();
+    const reply = await this.during("loading" as FlagOf<S>, () => getJson(address));
+    if (reply?.status !== 200) return;
     const { items, lastPage } = readPagedReply(reply.body, readSongs);
     if (items.length === 0) {
       this.onEmptyFirstPage();
@@ -108,9 +109,6 @@ export abstract class SongListState<S extends SongListValues> extends ScreenStat
     await this.readToken();
     await this.readyMusicForPlay(0, "quiet");
   }
-
-  /** Runs when any reply to the first page arrives (before its status is looked at). */
-  protected afterFirstReply(): void {}
 
   /** Sets all songs as the player's queue at the start index, as this list's queue. */
   readyMusicForPlay(startIndex: number, mode: "report" | "quiet" = "quiet"): Promise<void> {

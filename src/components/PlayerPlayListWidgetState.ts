@@ -33,15 +33,10 @@ export class PlayerPlayListWidgetState extends ScreenState<PlayerPlayListValues>
   readonly pages = new PagedList<UserPlaylistRecord>({
     requireKnownLast: true,
     load: async (page) => {
-      try {
-        const address = await this.address();
-        this.setState({ loading: true });
-        const reply = await getJson(`${address}&${query([["page", page]])}`);
-        if (reply?.status !== 200) return null;
-        return readPagedReply(reply.body, readUserPlaylists);
-      } finally {
-        this.setState({ loading: false });
-      }
+      const address = await this.address();
+      const reply = await this.during("loading", () => getJson(`${address}&${query([["page", page]])}`));
+      if (reply?.status !== 200) return null;
+      return readPagedReply(reply.body, readUserPlaylists);
     },
     append: (items) => this.setState((s) => ({ playlists: [...s.playlists, ...items] })),
   });
@@ -68,12 +63,9 @@ export class PlayerPlayListWidgetState extends ScreenState<PlayerPlayListValues>
 
   async getData(): Promise<void> {
     const address = await this.address();
-    this.setState({ loading: true });
-    // the loading flag goes off when a reply arrives, before its body is decoded
-    const reply = await getReply(address);
-    // no reply: the spinner stays, nothing is known yet
+    // the spinner goes off however the call ends, before the reply's body is looked at
+    const reply = await this.during("loading", () => getReply(address));
     if (!reply) return;
-    this.setState({ loading: false });
     if (reply.status === 200) {
       const { items, lastPage } = readPagedReply(reply.body, readUserPlaylists);
       this.pages.restart(lastPage);

@@ -55,9 +55,18 @@ export async function tapBanner(category: BannerCategoryLike | null, page: (() =
     openCategory(category, category.name);
     return;
   }
+  await openRecognition(page, "MusicRecognitionPage");
+}
+
+/**
+ * The one way to the recognition page, from the banner or a slide that names it: a signed-in
+ * user gets the page (under the route name, if one is given), anyone else the banner's
+ * sign-in prompt.
+ */
+export async function openRecognition(page: (() => ReactNode) | null, routeName?: string): Promise<void> {
   const isLogin = await getUserData("is_login");
   if (isLogin === "1") {
-    if (page) appNavigator.push(page(), { name: "MusicRecognitionPage" });
+    if (page) appNavigator.push(page(), { name: routeName });
     return;
   }
   // the dialogs are loaded with the first prompt, not with the home tab

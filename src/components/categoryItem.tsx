@@ -102,22 +102,27 @@ export const CategoryItem = memo(function CategoryItem(props: CategoryItemProps)
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
         <EyeIcon color="var(--primary)" size={18} />
         <span className="sans" style={{ fontSize: small }}>
-          {props.views}
+          {placeholder ? "" : props.views}
         </span>
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
         <button
           type="button"
           aria-label={liked ? "لغو پسند" : "پسندیدن"}
-          aria-pressed={liked}
+          aria-pressed={placeholder ? undefined : liked}
           className="tap-area"
           onClick={onHeart}
           style={{ display: "flex" }}
         >
-          {liked ? <HeartIcon color="#e91e63" size={20} /> : <HeartOutlineIcon color="#e91e63" size={20} />}
+          {/* a placeholder stands for a song not known yet: no heart, no counts */}
+          {placeholder ? null : liked ? (
+            <HeartIcon color="#e91e63" size={20} />
+          ) : (
+            <HeartOutlineIcon color="#e91e63" size={20} />
+          )}
         </button>
         <span className="sans" style={{ fontSize: small }} data-likes>
-          {likesText}
+          {placeholder ? "" : likesText}
         </span>
       </div>
       <button

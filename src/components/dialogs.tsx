@@ -258,11 +258,13 @@ export function showMyDialogNoMusicFromFindMusicPage(): void {
   ]);
 }
 
-/** A notice from the recognition page; its one button only closes it. */
-export function showMyDialogNoMusicNoMusicFromAcr(text: string, buttonLabel: string): void {
-  openDialog("infoReverse", "scale", text, [
-    { label: buttonLabel, colour: CONFIRM_COLOUR, action: () => undefined },
-  ]);
+/** A notice from the recognition page; its one button closes it and then runs `action`, if any. */
+export function showMyDialogNoMusicNoMusicFromAcr(
+  text: string,
+  buttonLabel: string,
+  action: () => void = () => undefined,
+): void {
+  openDialog("infoReverse", "scale", text, [{ label: buttonLabel, colour: CONFIRM_COLOUR, action }]);
 }
 
 /** The guest's sign-in prompt for an action: confirm opens the sign-in page on top. */

@@ -4,6 +4,7 @@
 import type { AudioPlayer } from "../platform/audio/types";
 import { type AccelReading, type MotionLayer, motionLayer } from "../platform/motion";
 import { getUserData } from "../services/database";
+import { ignoreError } from "../services/debug";
 import { getMyPlayer } from "./globals";
 
 export const STANDARD_GRAVITY = 9.80665;
@@ -60,6 +61,6 @@ export class MyShake {
     if ((await getUserData("isActiveShake")) !== "1") return;
     // the queue may have moved on while the setting was read
     if (!p.hasNext) return;
-    await p.seekToNext().catch(() => undefined);
+    await p.seekToNext().catch(ignoreError("a shake has no answer of its own; the player shows what it did"));
   }
 }

@@ -6,6 +6,7 @@ import { type CSSProperties, type ReactNode, useRef } from "react";
 import { staggerDelay } from "../catalogue/stagger";
 import { Box, Spinner } from "./Box";
 import { gradinetColorsBox } from "./colors";
+import { NothingHere } from "./nothingHere";
 
 export interface TileListProps<T> {
   testId: string;
@@ -54,18 +55,7 @@ export function TileList<T>(p: TileListProps<T>) {
             ))}
           </div>
         ) : p.items.length === 0 ? (
-          <div
-            className="sans"
-            style={{
-              height: "100%",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              ...p.emptyStyle,
-            }}
-          >
-            {p.emptyText}
-          </div>
+          <NothingHere text={p.emptyText} style={{ height: "100%", ...p.emptyStyle }} />
         ) : (
           <>
             {p.items.map((item, i) => (

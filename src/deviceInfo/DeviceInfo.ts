@@ -4,12 +4,13 @@
 import { musicApiBase } from "../config";
 import { deviceLayer } from "../platform/device";
 import { getUserData } from "../services/database";
+import { ignoreError } from "../services/debug";
 import { getJson, query } from "../services/http";
 
 export class MyDeviceInfo {
   /** Returns at once; the report is sent in the background and its reply is not read. */
   checkDevice(): void {
-    void this.report().catch(() => undefined);
+    void this.report().catch(ignoreError("the report is due again at the next start"));
   }
 
   private async report(): Promise<void> {

@@ -1,7 +1,7 @@
 // Analytics events and crash reports go to a collector address (off when it is empty).
 
 import { collectorAddress } from "../config";
-import { redact } from "../services/debug";
+import { ignoreError, redact } from "../services/debug";
 
 export function collect(kind: string, payload: Record<string, unknown>): void {
   if (!collectorAddress) return;
@@ -12,7 +12,7 @@ export function collect(kind: string, payload: Record<string, unknown>): void {
       headers: { "Content-Type": "application/json" },
       body,
       keepalive: true,
-    }).catch(() => undefined);
+    }).catch(ignoreError("analytics and crash reports are best effort"));
   } catch {
     // the collector is best effort
   }

@@ -1,6 +1,7 @@
 // The accelerometer: readings in m/s² with gravity included. In the Android shell they come
 // from the motion plugin, in a browser from the window's device-motion events.
 
+import { ignoreError } from "../services/debug";
 import { isNative } from "./native";
 
 export interface AccelReading {
@@ -48,10 +49,10 @@ function listenInShell(handler: AccelHandler): () => void {
       }),
     )
     .then((handle) => {
-      remove = () => void handle.remove().catch(() => undefined);
+      remove = () => void handle.remove().catch(ignoreError("the accelerometer listener has ended already"));
       if (stopped) remove();
     })
-    .catch(() => undefined);
+    .catch(ignoreError("without an accelerometer, shaking the phone does nothing"));
   return () => {
     stopped = true;
     remove?.();

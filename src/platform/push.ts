@@ -12,7 +12,7 @@ import type { PushNotificationSchema, PushNotificationsPlugin } from "@capacitor
 import { Subject } from "rxjs";
 import { androidPushFile } from "../config";
 import type { FirebaseOptions } from "../firebase_options";
-import { debugPrint } from "../services/debug";
+import { debugPrint, ignoreError } from "../services/debug";
 import { isNative } from "./native";
 
 export interface PushMessage {
@@ -110,7 +110,10 @@ function nativeMessaging(platform: PushPlatform): PushMessaging {
       ];
       plugin.register().catch(() => resolve(null));
       const token = await answer;
-      for (const h of handles) void h.remove().catch(() => undefined);
+      for (const h of handles)
+        void h
+          .remove()
+          .catch(ignoreError("the registration has answered; its listeners are not called again"));
       return token;
     },
     onBackgroundMessage(handler) {
@@ -126,7 +129,7 @@ function nativeMessaging(platform: PushPlatform): PushMessaging {
       void platform
         .plugin()
         .then((plugin) => plugin.addListener("pushNotificationReceived", received))
-        .catch(() => undefined);
+        .catch(ignoreError("without the push plugin no message reaches the app"));
     },
   };
 }

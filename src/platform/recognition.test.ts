@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { requestTimeoutMs } from "../config";
 import {
   ClientErrorCode,
   encodeWav,
-  IDENTIFY_TIMEOUT_MS,
   identifyAddress,
   identifySignature,
+  MicrophoneUnavailable,
   type Recorder,
   resampleMono,
   WebRecognitionClient,
@@ -161,7 +162,15 @@ describe("the identify call", () => {
   it.each([
     [
       "a refused microphone",
-      { recorder: (async () => Promise.reject(new Error("NotAllowedError"))) as Recorder },
+      {
+        recorder: (async () =>
+          Promise.reject(new MicrophoneUnavailable("NotAllowedError: Permission denied"))) as Recorder,
+      },
+      ClientErrorCode.microphone,
+    ],
+    [
+      "a recording that fails otherwise",
+      { recorder: (async () => Promise.reject(new Error("the microphone gave no audio"))) as Recorder },
       ClientErrorCode.recording,
     ],
     ["a failed request", { reply: () => Promise.reject(new TypeError("network")) }, ClientErrorCode.http],
@@ -237,7 +246,7 @@ describe("the identify call", () => {
       await c.init(...CREDENTIAL);
       await c.start();
       while (sent.length === 0) await new Promise((r) => setImmediate(r));
-      await vi.advanceTimersByTimeAsync(IDENTIFY_TIMEOUT_MS - 100);
+      await vi.advanceTimersByTimeAsync(requestTimeoutMs() - 100);
       expect(results).toEqual([]);
       await vi.advanceTimersByTimeAsync(200);
       expect(results.map((r) => JSON.parse(r).status.code)).toEqual([ClientErrorCode.http]);

@@ -10,7 +10,8 @@
 // never logged and never put in an address.
 
 import { type Observable, Subject } from "rxjs";
-import { debugPrint, registerSecret } from "../services/debug";
+import { requestTimeoutMs } from "../config";
+import { debugPrint, ignoreError, registerSecret } from "../services/debug";
 
 /** One entry of the credentials reply. */
 export interface RecognitionCredential {
@@ -39,15 +40,31 @@ export interface RecognitionClient {
 export const RECOGNITION_SAMPLE_RATE = 8000;
 /** How long one recognition records. */
 export const RECORDING_MS = 8_500;
-/** The identify call does not wait for ever. */
-export const IDENTIFY_TIMEOUT_MS = 30_000;
 
 /** The client's own result codes (the service's codes are below 2000 or its own). */
 export const ClientErrorCode = {
   recording: 2000,
   json: 2002,
+  /** The microphone could not be opened: the permission was refused, or there is none. */
+  microphone: 2004,
   http: 3000,
 } as const;
+
+/** The microphone could not be opened (refused, missing, or held by another app). */
+export class MicrophoneUnavailable extends Error {
+  override name = "MicrophoneUnavailable";
+}
+
+/** Whether a result tells that the microphone could not be opened. */
+export function isMicrophoneResult(result: string): boolean {
+  try {
+    const code = (JSON.parse(result) as { status?: { code?: unknown } } | null)?.status?.code;
+    return code === ClientErrorCode.microphone;
+  } catch {
+    // not JSON: a result of the service's own, never one of the client's codes
+    return false;
+  }
+}
 
 /** A result text for a failure of the client itself. */
 export function clientErrorResult(code: number, msg: string): string {
@@ -212,14 +229,23 @@ async function askMicrophonePermission(): Promise<void> {
 /** Records the microphone through Web Audio; the stream and the context end with the recording. */
 export const microphoneRecorder: Recorder = async (ms, signal) => {
   if (signal.aborted) throw abortError();
-  if (!navigator.mediaDevices?.getUserMedia) throw new Error("no microphone access here");
-  const stream = await navigator.mediaDevices.getUserMedia(MIC_CONSTRAINTS);
+  if (!navigator.mediaDevices?.getUserMedia) throw new MicrophoneUnavailable("no microphone access here");
+  let stream: MediaStream;
+  try {
+    stream = await navigator.mediaDevices.getUserMedia(MIC_CONSTRAINTS);
+  } catch (error) {
+    throw new MicrophoneUnavailable(
+      error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+    );
+  }
   let context: AudioContext | null = null;
   try {
     if (signal.aborted) throw abortError();
     context = new AudioContext();
     const ctx = context;
-    await ctx.resume().catch(() => undefined);
+    await ctx
+      .resume()
+      .catch(ignoreError("a context that stays suspended is ended by the recording's own guard"));
     const wanted = Math.round((ctx.sampleRate * ms) / 1000);
     const chunks: Float32Array[] = [];
     let total = 0;
@@ -267,7 +293,9 @@ export const microphoneRecorder: Recorder = async (ms, signal) => {
     return { samples, sampleRate: ctx.sampleRate };
   } finally {
     for (const track of stream.getTracks()) track.stop();
-    void context?.close().catch(() => undefined);
+    void context
+      ?.close()
+      .catch(ignoreError("the recording is over; a context that does not close holds nothing more"));
   }
 };
 
@@ -366,13 +394,18 @@ export class WebRecognitionClient implements RecognitionClient {
         RECOGNITION_SAMPLE_RATE,
       );
     } catch (error) {
-      if (!signal.aborted) debugPrint("Recording failed: ", error);
+      if (signal.aborted) return "";
+      debugPrint("Recording failed: ", error);
+      if (error instanceof MicrophoneUnavailable) {
+        return clientErrorResult(ClientErrorCode.microphone, "Microphone not available");
+      }
       return clientErrorResult(ClientErrorCode.recording, "Recording error");
     }
     if (signal.aborted) return "";
     let text: string;
     const timeout = new AbortController();
-    const timer = setTimeout(() => timeout.abort(), IDENTIFY_TIMEOUT_MS);
+    // the identify call is held to the time-out of every call
+    const timer = setTimeout(() => timeout.abort(), requestTimeoutMs());
     const onAbort = () => timeout.abort();
     signal.addEventListener("abort", onAbort, { once: true });
     try {

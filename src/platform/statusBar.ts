@@ -3,6 +3,7 @@
 // the browser uses for its bar.
 
 import type { StatusBarPlugin, Style } from "@capacitor/status-bar";
+import { ignoreError } from "../services/debug";
 import { isNative } from "./native";
 
 export interface StatusBarLayer {
@@ -44,7 +45,7 @@ function nativeStatusBar(plugin: () => Promise<NativeStatusBar>): StatusBarLayer
   let queue: Promise<unknown> = Promise.resolve();
   const enqueue = <T>(step: () => Promise<T>): Promise<T> => {
     const next = queue.then(step);
-    queue = next.catch(() => undefined);
+    queue = next.catch(ignoreError("the step's own caller gets its failure; the queue only keeps the order"));
     return next;
   };
   return {
@@ -64,7 +65,7 @@ function nativeStatusBar(plugin: () => Promise<NativeStatusBar>): StatusBarLayer
           const { bar, info } = await saved;
           await bar.setBackgroundColor({ color: info.color });
           await bar.setStyle({ style: info.style });
-        }).catch(() => undefined);
+        }).catch(ignoreError("without the plugin the bar keeps the look it has"));
       };
     },
   };

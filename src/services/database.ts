@@ -11,7 +11,7 @@
 // by earlier versions are read as they always were, without a marker or a migration.
 
 import { defaultPreferences, type PreferencesLayer } from "../platform/preferences";
-import { registerSecret } from "./debug";
+import { ignoreError, registerSecret } from "./debug";
 
 type Value = string | string[];
 
@@ -71,7 +71,9 @@ function obtain(): Promise<Store> {
 }
 
 function persist(op: () => Promise<void>): void {
-  saving = saving.then(op).catch(() => undefined);
+  saving = saving
+    .then(op)
+    .catch(ignoreError("a write that fails keeps its value for this run; the next write goes on"));
 }
 
 /** The text under the key; an empty text when the key is missing. */

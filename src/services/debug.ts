@@ -36,3 +36,12 @@ export function debugPrint(...parts: unknown[]): void {
   const line = redact(parts.map(stringify).join(" "));
   console.debug(line);
 }
+
+/**
+ * The handler of an error that is rightly ignored: `why` says why nothing need be done about
+ * it, and the error goes to the debug output with that reason, so that no failure passes
+ * without a word. Use as `promise.catch(ignoreError("…"))`.
+ */
+export function ignoreError(why: string): (error: unknown) => void {
+  return (error) => debugPrint(`Ignored (${why}): `, error);
+}

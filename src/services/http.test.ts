@@ -1,6 +1,18 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { decodeBody, getJson, getStatus, postForm, printable, query, withPage } from "./http";
+import { REQUEST_TIMEOUT_KEY, requestTimeoutMs } from "../config";
+import {
+  callJson,
+  decodeBody,
+  getJson,
+  getReply,
+  getStatus,
+  postForm,
+  printable,
+  query,
+  whileWaiting,
+  withPage,
+} from "./http";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -123,5 +135,147 @@ describe("replies", () => {
   it("decodeBody accepts only UTF-8 JSON", () => {
     expect(decodeBody(new TextEncoder().encode('{"a":"ب"}').buffer as ArrayBuffer)).toEqual({ a: "ب" });
     expect(decodeBody(new ArrayBuffer(0))).toBeUndefined();
+  });
+});
+
+describe("how a call ends", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    localStorage.removeItem(REQUEST_TIMEOUT_KEY);
+  });
+
+  /** A fetch that never answers, rejecting only when aborted, as Chromium's does. */
+  const hanging = () =>
+    vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_, reject) =>
+          init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+        ),
+    );
+
+  it.each<[string, () => unknown, "reply" | "null"]>([
+    ["data (200 JSON)", () => reply('{"data":[]}', 200), "reply"],
+    ["a refusal (404 JSON)", () => reply('{"message":"x"}', 404), "reply"],
+    ["an HTTP 500 with JSON", () => reply('{"message":"x"}', 500), "reply"],
+    ["an HTML 502", () => reply("<html>bad gateway</html>", 502), "null"],
+    ["a 200 that is not JSON", () => reply("<html>ok</html>", 200), "null"],
+    [
+      "a dropped connection",
+      () =>
+        vi.fn(async () => {
+          throw new TypeError("Failed to fetch");
+        }),
+      "null",
+    ],
+    ["no answer within the time-out", hanging, "null"],
+  ])("%s turns the waiting mark on once and off once, before the caller goes on", async (_n, make, got) => {
+    localStorage.setItem(REQUEST_TIMEOUT_KEY, "40");
+    vi.stubGlobal("fetch", make());
+    const marks: boolean[] = [];
+    const result = await whileWaiting(
+      (on) => marks.push(on),
+      async () => {
+        const r = await getJson("http://h/x");
+        // the caller reads the result while the mark is still on; it goes off when the call ends
+        expect(marks).toEqual([true]);
+        return r;
+      },
+    );
+    expect(marks).toEqual([true, false]);
+    expect(result === null ? "null" : "reply").toBe(got);
+  });
+
+  it("a call that throws turns the mark off too, and its error reaches the caller", async () => {
+    const marks: boolean[] = [];
+    await expect(
+      whileWaiting(
+        (on) => marks.push(on),
+        async () => {
+          throw new Error("boom");
+        },
+      ),
+    ).rejects.toThrow("boom");
+    expect(marks).toEqual([true, false]);
+  });
+
+  it("a reply that comes after the time-out changes nothing: the call has ended as a time-out", async () => {
+    vi.useFakeTimers();
+    // a fetch that does not even listen to the abort: its reply comes late whatever happens
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(
+        () =>
+          new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('{"data":1}')), 45_000)),
+      ),
+    );
+    const marks: boolean[] = [];
+    const seen: unknown[] = [];
+    const done = whileWaiting(
+      (on) => marks.push(on),
+      () => callJson("http://h/x?api_token=tok-secret-1"),
+    ).then((end) => seen.push(end));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(seen).toEqual([{ failure: "timeout" }]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(seen).toEqual([{ failure: "timeout" }]);
+    expect(marks).toEqual([true, false]);
+  });
+
+  it("the time-out is 30 s unless the page's store holds a shorter one; a screen may ask for less", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal("fetch", hanging());
+    expect(requestTimeoutMs()).toBe(30_000);
+    const ends: unknown[] = [];
+    void callJson("http://h/a", { timeoutMs: 10_000 }).then((e) => ends.push(["a", e]));
+    localStorage.setItem(REQUEST_TIMEOUT_KEY, "1500");
+    void callJson("http://h/b", { timeoutMs: 10_000 }).then((e) => ends.push(["b", e]));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(ends).toEqual([["b", { failure: "timeout" }]]);
+    await vi.advanceTimersByTimeAsync(8500);
+    expect(ends).toEqual([
+      ["b", { failure: "timeout" }],
+      ["a", { failure: "timeout" }],
+    ]);
+    for (const bad of ["", "0", "-5", "soon"]) {
+      localStorage.setItem(REQUEST_TIMEOUT_KEY, bad);
+      expect(requestTimeoutMs()).toBe(30_000);
+    }
+  });
+
+  it.each<[string, () => unknown, unknown, string]>([
+    [
+      "a dropped connection",
+      () => vi.fn(async () => Promise.reject(new TypeError("x"))),
+      { failure: "dropped" },
+      "Call failed: dropped: ",
+    ],
+    [
+      "an HTML 502",
+      () => reply("<html></html>", 502),
+      { failure: "undecodable", status: 502 },
+      "Call failed: undecodable (status 502): ",
+    ],
+    ["a reply", () => reply('{"a":1}', 200), { status: 200, body: { a: 1 } }, ""],
+  ])("tells %s apart, and says so in the debug output without the token", async (_n, make, end, line) => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    vi.stubGlobal("fetch", make());
+    expect(await callJson("http://h/x?api_token=tok-secret-2&page=2")).toEqual(end);
+    const printed = debug.mock.calls.flat().join(" ");
+    if (line === "") expect(printed).toBe("");
+    else expect(printed.startsWith(line)).toBe(true);
+    expect(printed).not.toContain("tok-secret-2");
+    debug.mockRestore();
+  });
+
+  it.each<[string, () => unknown, unknown]>([
+    ["a reply", () => reply('{"a":1}', 401), { status: 401, body: { a: 1 } }],
+    ["a body that does not decode", () => reply("<html></html>", 502), { status: 502, body: undefined }],
+    ["a dropped connection", () => vi.fn(async () => Promise.reject(new TypeError("x"))), null],
+  ])("getReply hands over %s as a reply (or null when none came)", async (_n, make, got) => {
+    vi.stubGlobal("fetch", make());
+    expect(await getReply("http://h/x")).toEqual(got);
   });
 });

@@ -1,16 +1,41 @@
-// Calls to the web services. A reply is decoded (UTF-8, then JSON) before anyone looks at
-// its status; a request that fails, times out or brings a body that does not decode
-// resolves to null, so the caller's continuation does not run.
+// Calls to the web services, and the one rule of how a call ends.
+//
+// Every call ends, and ends once: with the service's reply (its status and its body, decoded
+// as UTF-8 and then JSON before anyone looks at the status), or with a failure: a dropped
+// connection, no answer within the time-out (a setting, `requestTimeoutMs`), or a body that
+// does not decode, whatever its status. A reply that comes after the time-out changes nothing.
+// The marks that wait for a call (busy flags, spinners, placeholders) are put on and taken off
+// around it by `whileWaiting`, so that each end takes them off exactly once; what the screen
+// shows then is its own: data, the service's refusal, or the look of a failure.
 
-import { redact } from "./debug";
+import { requestTimeoutMs } from "../config";
+import { debugPrint, ignoreError, redact } from "./debug";
 
 export interface JsonReply {
   status: number;
   body: unknown;
 }
 
-/** No socket waits for ever: a request that takes longer counts as failed. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+/** Why a call brought nothing usable. */
+export type FailureKind = "dropped" | "timeout" | "undecodable";
+
+export interface CallFailure {
+  failure: FailureKind;
+  /** The status of a reply whose body did not decode. */
+  status?: number;
+}
+
+/** How a call ended: the service's reply, or a failure. */
+export type CallEnd = JsonReply | CallFailure;
+
+export function isFailure(end: CallEnd): end is CallFailure {
+  return "failure" in end;
+}
+
+export interface CallOptions {
+  /** A shorter time-out than the setting, for a call that must not hold its screen as long. */
+  timeoutMs?: number;
+}
 
 export type QueryValue = string | number;
 
@@ -36,32 +61,105 @@ export function decodeBody(bytes: ArrayBuffer): unknown {
   }
 }
 
-/** The reply as it came: its status, and its body decoded (undefined when it does not decode). */
-async function receive(url: string, init: RequestInit): Promise<JsonReply | null> {
+/**
+ * The rule for whatever waits for a call: `mark(true)` before it leaves, `mark(false)` exactly
+ * once when it ends (data, refusal, failure, time-out, even a call that throws), before the
+ * caller reads what it brought.
+ */
+export async function whileWaiting<T>(mark: (on: boolean) => void, call: () => Promise<T>): Promise<T> {
+  mark(true);
   try {
-    const response = await fetch(url, { ...init, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
-    return { status: response.status, body: decodeBody(await response.arrayBuffer()) };
-  } catch {
-    return null;
+    return await call();
+  } finally {
+    mark(false);
   }
 }
 
-/** A reply whose body does not decode is handled like a failed request. */
-async function send(url: string, init: RequestInit): Promise<JsonReply | null> {
-  const reply = await receive(url, init);
-  return reply && reply.body !== undefined ? reply : null;
+function timeoutOf(options: CallOptions): number {
+  const setting = requestTimeoutMs();
+  return options.timeoutMs !== undefined ? Math.min(options.timeoutMs, setting) : setting;
 }
 
-export function getJson(url: string): Promise<JsonReply | null> {
-  return send(url, { method: "GET" });
+function report(url: string, end: CallFailure): void {
+  const status = end.status !== undefined ? ` (status ${end.status})` : "";
+  debugPrint(`Call failed: ${end.failure}${status}: `, printable(url));
+}
+
+/**
+ * One exchange with a deadline: the request is aborted when the time-out passes, and whatever
+ * it brings later is dropped. `readBody` false leaves the body unread (only the status counts).
+ */
+async function exchange(
+  url: string,
+  init: RequestInit,
+  options: CallOptions,
+  readBody = true,
+): Promise<CallEnd> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<CallEnd>((resolve) => {
+    timer = setTimeout(() => {
+      resolve({ failure: "timeout" });
+      controller.abort();
+    }, timeoutOf(options));
+  });
+  const answer = (async (): Promise<CallEnd> => {
+    try {
+      const response = await fetch(url, { ...init, signal: controller.signal });
+      if (!readBody) {
+        void response.body?.cancel().catch(ignoreError("only the status was wanted; the body goes unread"));
+        return { status: response.status, body: undefined };
+      }
+      const body = decodeBody(await response.arrayBuffer());
+      return body === undefined
+        ? { failure: "undecodable", status: response.status }
+        : { status: response.status, body };
+    } catch {
+      // an abort comes only from the deadline, which has ended the call already
+      return { failure: "dropped" };
+    }
+  })();
+  try {
+    const end = await Promise.race([answer, deadline]);
+    if (isFailure(end)) report(url, end);
+    return end;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A GET and how it ended, for a caller that tells a time-out from the other failures. */
+export function callJson(url: string, options: CallOptions = {}): Promise<CallEnd> {
+  return exchange(url, { method: "GET" }, options);
+}
+
+/** The reply, or null when the call failed (dropped, timed out, or a body that does not decode). */
+function replyOrNull(end: CallEnd): JsonReply | null {
+  return isFailure(end) ? null : end;
+}
+
+export function getJson(url: string, options: CallOptions = {}): Promise<JsonReply | null> {
+  return exchange(url, { method: "GET" }, options).then(replyOrNull);
 }
 
 /**
  * GET for callers that act on the arrival of a reply before decoding it: null only when no
  * reply came; a body that does not decode is `undefined` (and counts as no records).
  */
-export function getReply(url: string): Promise<JsonReply | null> {
-  return receive(url, { method: "GET" });
+export async function getReply(url: string): Promise<JsonReply | null> {
+  const end = await exchange(url, { method: "GET" }, {});
+  if (!isFailure(end)) return end;
+  return end.status !== undefined ? { status: end.status, body: undefined } : null;
+}
+
+function formInit(fields: ReadonlyArray<readonly [string, QueryValue]>): RequestInit {
+  const body = new URLSearchParams();
+  for (const [name, value] of fields) body.append(name, String(value));
+  return {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
+    body,
+  };
 }
 
 /** POST with an HTML form body (UTF-8). */
@@ -69,24 +167,13 @@ export function postForm(
   url: string,
   fields: ReadonlyArray<readonly [string, QueryValue]>,
 ): Promise<JsonReply | null> {
-  const body = new URLSearchParams();
-  for (const [name, value] of fields) body.append(name, String(value));
-  return send(url, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
-    body,
-  });
+  return exchange(url, formInit(fields), {}).then(replyOrNull);
 }
 
 /** Only the status matters; the body is not read. null when the request failed. */
 export async function getStatus(url: string): Promise<number | null> {
-  try {
-    const response = await fetch(url, { method: "GET", signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
-    response.body?.cancel().catch(() => undefined);
-    return response.status;
-  } catch {
-    return null;
-  }
+  const end = await exchange(url, { method: "GET" }, {}, false);
+  return isFailure(end) ? null : end.status;
 }
 
 /** An address made safe for the debug output. */

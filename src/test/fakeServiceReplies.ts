@@ -2,7 +2,8 @@
 
 import { vi } from "vitest";
 
-export type Reply = { status: number; body?: unknown; raw?: string } | "fail";
+/** "fail": a dropped connection; "hang": no answer (the request is given up only when aborted, as in Chromium). */
+export type Reply = { status: number; body?: unknown; raw?: string } | "fail" | "hang";
 
 export interface Sent {
   url: string;
@@ -22,6 +23,11 @@ export function fakeService(routes: Record<string, Reply | Reply[]>) {
     const listed = path === undefined ? "fail" : routes[path];
     const reply = Array.isArray(listed) ? (listed.length > 1 ? listed.shift()! : listed[0]) : listed;
     if (reply === "fail") throw new TypeError("network");
+    if (reply === "hang") {
+      return new Promise<Response>((_, reject) =>
+        init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+      );
+    }
     const text = reply.raw ?? JSON.stringify(reply.body ?? {});
     return new Response(text, { status: reply.status });
   });

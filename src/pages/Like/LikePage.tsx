@@ -1,5 +1,6 @@
 // The liked songs: a top bar, the songs as rows (built as they scroll into view) and the
-// mini player at the bottom. While no song is loaded the list stays blank.
+// mini player at the bottom. While the first page is on its way the list stays blank; a first
+// page that brings no song, or does not come, leaves the empty text.
 
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useRef } from "react";
@@ -12,6 +13,7 @@ import { MyBottomSheet } from "../../components/botoomSheet";
 import { MyMusicVisualizer } from "../../components/categoryItem";
 import { Marquee } from "../../components/marquee";
 import { NetImage } from "../../components/netImage";
+import { NothingHere } from "../../components/nothingHere";
 import { TitleBar } from "../../components/titleBar";
 import { musicSiteRoot } from "../../config";
 import { LIKED_LABEL, LikePageState, type LikeValues } from "./LikePageState";
@@ -46,6 +48,7 @@ export function LikePage() {
           overscrollBehavior: "contain",
         }}
       >
+        {!s.loading && s.songs.length === 0 && <NothingHere style={{ height: "100%" }} />}
         <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
           {virtualizer.getVirtualItems().map((row) => {
             const enters = staggered(row.index);

@@ -12,7 +12,7 @@ export type LikeValues = SongListValues;
 
 export class LikePageState extends SongListState<LikeValues> {
   constructor(readonly pageKey?: number) {
-    super({ songs: [], pagingBusy: false });
+    super({ songs: [], pagingBusy: false, loading: true });
   }
 
   protected get label(): string {

@@ -15,8 +15,9 @@ import { MyBottomSheet } from "../../components/botoomSheet";
 import { CategoryItem } from "../../components/categoryItem";
 import { DeleteIcon, HeartIcon, HeartOutlineIcon } from "../../components/icons";
 import { NetImage } from "../../components/netImage";
+import { NothingHere } from "../../components/nothingHere";
 import { musicSiteRoot } from "../../config";
-import { CategoryPageState, type CategoryValues, formatedTime } from "./CategoryPageState";
+import { CategoryPageState, type CategoryValues, formatedTime, NO_SONGS_TEXT } from "./CategoryPageState";
 
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 
@@ -135,7 +136,9 @@ export function CategoryPage(props: CategoryPageProps) {
           overscrollBehavior: "contain",
         }}
       >
-        {s.songs.length === 0 ? (
+        {s.songs.length === 0 && !s.loading ? (
+          <NothingHere text={NO_SONGS_TEXT} style={{ height: "calc(var(--H) * 0.5)" }} />
+        ) : s.songs.length === 0 ? (
           <div className="shimmer-rows" aria-busy="true">
             {PLACEHOLDERS.map((i) => (
               <CategoryItem

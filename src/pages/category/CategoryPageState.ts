@@ -30,6 +30,9 @@ export function formatedTime(seconds: number): string {
   return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`;
 }
 
+/** What a list shows when its first page brought no song (the empty-result dialog says it too), or did not come. */
+export const NO_SONGS_TEXT = "آهنگی یافت نشد!";
+
 export type CategoryMode = "catalogue" | "plain" | "own" | "other";
 
 export function modeOf(id: number): CategoryMode {
@@ -45,7 +48,7 @@ export class CategoryPageState extends SongListState<CategoryValues> {
     /** The page's place in the stack, for replies that replace it. */
     readonly pageKey?: number,
   ) {
-    super({ songs: [], pagingBusy: false, likeTarget: null });
+    super({ songs: [], pagingBusy: false, loading: true, likeTarget: null });
   }
 
   get mode(): CategoryMode {
@@ -98,7 +101,7 @@ export class CategoryPageState extends SongListState<CategoryValues> {
   protected onEmptyFirstPage(): void {
     if (this.mode === "own") return;
     if (this.args.fromFind) showMyDialogNoMusicFromFindMusicPage();
-    else showNotice("infoReverse", "آهنگی یافت نشد!", () => this.backToHome());
+    else showNotice("infoReverse", NO_SONGS_TEXT, () => this.backToHome());
   }
 
   /**

@@ -2,6 +2,7 @@ import { memo, type ReactNode, useRef } from "react";
 import type { CategoryRecord } from "../../catalogue/records";
 import { openCategory } from "../../components/banner";
 import { PlaylistIcon } from "../../components/icons";
+import { NothingHere } from "../../components/nothingHere";
 import { Shimmer } from "../../components/shimmer";
 import { useDrawnCards } from "./drawnCards";
 import type { PageController } from "./HomePageState";
@@ -15,6 +16,8 @@ export interface HomeCategorySectionProps {
   changeIndex: (index: number) => void;
   height: string;
   playLists: readonly CategoryRecord[];
+  /** The row's call is on its way: placeholders until it ends. */
+  waiting: boolean;
   title: string;
   liked: boolean;
   icon: ReactNode;
@@ -28,7 +31,7 @@ export function showAllPlayLists(pageController: PageController, changeIndex: (i
 }
 
 export const HomeCategorySection = memo(function HomeCategorySection(props: HomeCategorySectionProps) {
-  const { width, height, playLists, title, liked, icon } = props;
+  const { width, height, playLists, waiting, title, liked, icon } = props;
   const strip = useRef<HTMLDivElement>(null);
   // both playlist rows stand near the top of the tab, on its first screen
   const drawn = useDrawnCards(strip, playLists.length, true);
@@ -100,6 +103,11 @@ export const HomeCategorySection = memo(function HomeCategorySection(props: Home
               )}
             </button>
           ))}
+        </div>
+      ) : !waiting ? (
+        <div style={{ display: "flex", height: `calc(${height} * 0.1)` }}>
+          {iconBox(icon)}
+          <NothingHere style={{ flex: 1 }} />
         </div>
       ) : (
         <Shimmer style={{ display: "flex", height: `calc(${height} * 0.1)`, overflow: "hidden" }}>

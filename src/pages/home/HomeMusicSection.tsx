@@ -3,6 +3,7 @@ import { appNavigator } from "../../app/navigator";
 import { useScreenState } from "../../app/screenState";
 import { coverPath, type SongRecord } from "../../catalogue/records";
 import { Music } from "../../components/music";
+import { NothingHere } from "../../components/nothingHere";
 import { Shimmer } from "../../components/shimmer";
 import { saveData } from "../../services/database";
 import { useDrawnCards } from "./drawnCards";
@@ -15,6 +16,8 @@ export interface HomeMusicSectionProps {
   width: string;
   height: string;
   songs: readonly SongRecord[];
+  /** The row's call is on its way: placeholders until it ends. */
+  waiting: boolean;
   title: string;
   address: string;
   /** The row stands on the tab's first screen. */
@@ -37,6 +40,7 @@ export const HomeMusicSection = memo(function HomeMusicSection({
   width,
   height,
   songs,
+  waiting,
   title,
   address,
   firstScreen = false,
@@ -102,6 +106,8 @@ export const HomeMusicSection = memo(function HomeMusicSection({
             </button>
           ))}
         </div>
+      ) : !waiting ? (
+        <NothingHere style={{ height: `calc(${height} * 0.15)` }} />
       ) : (
         <Shimmer style={{ height: `calc(${height} * 0.15)`, overflow: "hidden" }}>
           <div style={{ display: "flex", height: `calc(${height} * 0.15)` }}>

@@ -15,6 +15,7 @@ import {
   _HomeSectionState,
   BANNER_SLOTS,
   bannerSlotEntries,
+  type HomeCall,
   type HomeSectionSnapshot,
   homeAddresses,
   type SliderRecord,
@@ -58,13 +59,18 @@ export function HomeSection({ width, height, pageController, changeIndex }: Home
       </div>
     ) : null;
   };
-  const row = (list: typeof s.newestSongs, title: string, address: string, firstScreen = false) => (
+  const row = (
+    part: Exclude<HomeCall, "categories" | "likedCategories">,
+    title: string,
+    firstScreen = false,
+  ) => (
     <HomeMusicSection
       width={width}
       height={height}
-      songs={list}
+      songs={s[part]}
+      waiting={s.waiting[part]}
       title={title}
-      address={address}
+      address={homeAddresses[part]}
       firstScreen={firstScreen}
     />
   );
@@ -80,7 +86,7 @@ export function HomeSection({ width, height, pageController, changeIndex }: Home
         </div>
         <SearchInput size={height} prefixIcon={<SearchIcon color="var(--on-bg)" />} />
         {gap}
-        <HomeCarousel slides={s.slides} onTap={onSlide} />
+        <HomeCarousel slides={s.slides} waiting={s.waiting.categories} onTap={onSlide} />
         {gap}
         <div style={{ borderRadius: 10, background: primaryTint, padding: 4 }}>
           <HomeCategorySection
@@ -89,6 +95,7 @@ export function HomeSection({ width, height, pageController, changeIndex }: Home
             changeIndex={changeIndex}
             height={height}
             playLists={s.categories}
+            waiting={s.waiting.categories}
             title="پلی لیست ها"
             liked={false}
             icon={icons.playlist}
@@ -99,6 +106,7 @@ export function HomeSection({ width, height, pageController, changeIndex }: Home
             changeIndex={changeIndex}
             height={height}
             playLists={s.likedCategories}
+            waiting={s.waiting.likedCategories}
             title=""
             liked
             icon={icons.heart}
@@ -115,7 +123,7 @@ export function HomeSection({ width, height, pageController, changeIndex }: Home
             {gap}
           </div>
         )}
-        {s.recognitionShown && !s.credentialsSettled && (
+        {s.recognitionShown && !s.credentialsSettled && !s.credentialsFailed && (
           // the banner's place, kept while the credentials are on their way, so that the rows
           // below do not jump when it comes
           <div data-recognition-place="" aria-hidden="true">
@@ -123,13 +131,13 @@ export function HomeSection({ width, height, pageController, changeIndex }: Home
             {gap}
           </div>
         )}
-        {row(s.newestSongs, "جدیدترین آهنگ ها", homeAddresses.newestSongs, true)}
+        {row("newestSongs", "جدیدترین آهنگ ها", true)}
         {slot(0)}
-        {row(s.trendingToday, "آهنگ های ترند امروز", homeAddresses.trendingToday)}
-        {row(s.mostLiked, "محبوب ترین آهنگ ها", homeAddresses.mostLiked)}
-        {row(s.mostViewed, "بیشترین بازدید آهنگ ها", homeAddresses.mostViewed)}
+        {row("trendingToday", "آهنگ های ترند امروز")}
+        {row("mostLiked", "محبوب ترین آهنگ ها")}
+        {row("mostViewed", "بیشترین بازدید آهنگ ها")}
         {slot(1)}
-        {row(s.mostDownloaded, "بیشترین دانلود آهنگ ها", homeAddresses.mostDownloaded)}
+        {row("mostDownloaded", "بیشترین دانلود آهنگ ها")}
         {slot(2)}
       </div>
     </div>

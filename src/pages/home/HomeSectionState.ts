@@ -1,6 +1,6 @@
 // The home tab's state: seven catalogue requests at once, the recognition credentials of a
 // signed-in user, the update check. Each reply sets only its own part; a reply that fails or
-// answers other than 200 leaves that part as it was.
+// answers other than 200 leaves that part's lists as they were, and ends its placeholders.
 
 import { ScreenState } from "../../app/screenState";
 import {
@@ -15,7 +15,7 @@ import { deviceLayer } from "../../platform/device";
 import type { RecognitionCredential } from "../../platform/recognition";
 import { getUserData } from "../../services/database";
 import { debugPrint } from "../../services/debug";
-import { getJson } from "../../services/http";
+import { getJson, whileWaiting } from "../../services/http";
 import { asArray, asText, field, isObject } from "../../services/json";
 
 export const RECOGNITION_FLAG = "is-show-music-recognition";
@@ -79,7 +79,19 @@ export function bannerSlotEntries(banners: readonly BannerRecord[]): (BannerReco
   return BANNER_SLOTS.map((k) => banners[k] ?? null);
 }
 
+/** The seven calls of the tab, by the part they fill (the first one also brings the slides and banners). */
+export type HomeCall =
+  | "categories"
+  | "likedCategories"
+  | "newestSongs"
+  | "trendingToday"
+  | "mostLiked"
+  | "mostViewed"
+  | "mostDownloaded";
+
 export interface HomeSectionSnapshot {
+  /** The calls still on their way: their parts show placeholders until then. */
+  waiting: Readonly<Record<HomeCall, boolean>>;
   categories: CategoryRecord[];
   likedCategories: CategoryRecord[];
   newestSongs: SongRecord[];
@@ -92,6 +104,8 @@ export interface HomeSectionSnapshot {
   credentials: RecognitionCredential[];
   recognitionShown: boolean;
   credentialsSettled: boolean;
+  /** The credentials call of a signed-in user brought none: no recognition banner. */
+  credentialsFailed: boolean;
 }
 
 export const homeAddresses = {
@@ -118,6 +132,15 @@ export class _HomeSectionState extends ScreenState<HomeSectionSnapshot> {
 
   constructor(random: () => number = Math.random) {
     super({
+      waiting: {
+        categories: true,
+        likedCategories: true,
+        newestSongs: true,
+        trendingToday: true,
+        mostLiked: true,
+        mostViewed: true,
+        mostDownloaded: true,
+      },
       categories: [],
       likedCategories: [],
       newestSongs: [],
@@ -130,6 +153,7 @@ export class _HomeSectionState extends ScreenState<HomeSectionSnapshot> {
       credentials: [],
       recognitionShown: false,
       credentialsSettled: false,
+      credentialsFailed: false,
     });
     this.random = random;
   }
@@ -141,29 +165,23 @@ export class _HomeSectionState extends ScreenState<HomeSectionSnapshot> {
 
   /** Sends the seven requests at once, then asks for the credentials of a signed-in user. */
   getData(): void {
-    this.request(homeAddresses.categories, (body) =>
+    this.request("categories", (body) =>
       this.apply({
         categories: readCategories(field(body, "data")),
         banners: readBanners(field(body, "banners")),
         slides: readSliders(field(body, "sliders")),
       }),
     );
-    this.request(homeAddresses.likedCategories, (body) =>
+    this.request("likedCategories", (body) =>
       this.apply({ likedCategories: readCategories(field(body, "data")) }),
     );
-    this.request(homeAddresses.newestSongs, (body) =>
-      this.apply({ newestSongs: readPagedReply(body, readSongs).items }),
-    );
-    this.request(homeAddresses.mostLiked, (body) =>
-      this.apply({ mostLiked: readPagedReply(body, readSongs).items }),
-    );
-    this.request(homeAddresses.mostViewed, (body) =>
-      this.apply({ mostViewed: readPagedReply(body, readSongs).items }),
-    );
-    this.request(homeAddresses.trendingToday, (body) =>
+    this.request("newestSongs", (body) => this.apply({ newestSongs: readPagedReply(body, readSongs).items }));
+    this.request("mostLiked", (body) => this.apply({ mostLiked: readPagedReply(body, readSongs).items }));
+    this.request("mostViewed", (body) => this.apply({ mostViewed: readPagedReply(body, readSongs).items }));
+    this.request("trendingToday", (body) =>
       this.apply({ trendingToday: readPagedReply(body, readSongs).items }),
     );
-    this.request(homeAddresses.mostDownloaded, (body) => {
+    this.request("mostDownloaded", (body) => {
       this.apply({ mostDownloaded: readPagedReply(body, readSongs).items });
       const version = field(body, "app_version");
       const message = field(body, "app_update_message");
@@ -181,8 +199,9 @@ export class _HomeSectionState extends ScreenState<HomeSectionSnapshot> {
     this.setState(patch);
   }
 
-  private request(address: string, onOk: (body: unknown) => void): void {
-    void getJson(address).then((reply) => {
+  private request(part: HomeCall, onOk: (body: unknown) => void): void {
+    const mark = (on: boolean) => this.setState((s) => ({ waiting: { ...s.waiting, [part]: on } }));
+    void whileWaiting(mark, () => getJson(homeAddresses[part])).then((reply) => {
       if (reply?.status === 200) onOk(reply.body);
     });
   }
@@ -195,7 +214,11 @@ export class _HomeSectionState extends ScreenState<HomeSectionSnapshot> {
       return;
     }
     const reply = await getJson(`${musicApiBase}/v3/get/acrApis?api_token=${encodeURIComponent(token)}`);
-    if (reply?.status !== 200) return;
+    if (reply?.status !== 200) {
+      // the banner's place is not kept for credentials that will not come
+      this.setState({ credentialsFailed: true });
+      return;
+    }
     const credentials = readCredentials(field(reply.body, "data"));
     this.setState({ credentials, credentialsSettled: true });
     if (this.disposed) return;

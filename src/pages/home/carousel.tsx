@@ -3,6 +3,7 @@
 import { memo, useRef } from "react";
 import { carouselStyles, useAutoplayCarousel } from "../../components/autoplayCarousel";
 import { NetImage } from "../../components/netImage";
+import { NothingHere } from "../../components/nothingHere";
 import { Shimmer } from "../../components/shimmer";
 import { musicSiteRoot } from "../../config";
 import type { SliderRecord } from "./HomeSectionState";
@@ -12,16 +13,21 @@ const look = carouselStyles(CAROUSEL.slideFraction);
 
 export interface CarouselProps {
   slides: readonly SliderRecord[];
+  /** The slides' call is on its way: the placeholder until it ends. */
+  waiting: boolean;
   onTap: (slide: SliderRecord) => void;
 }
 
-export const HomeCarousel = memo(function HomeCarousel({ slides, onTap }: CarouselProps) {
+export const HomeCarousel = memo(function HomeCarousel({ slides, waiting, onTap }: CarouselProps) {
   const root = useRef<HTMLDivElement>(null);
   const tap = useRef(onTap);
   tap.current = onTap;
 
   useAutoplayCarousel(root, slides, CAROUSEL);
 
+  if (slides.length === 0 && !waiting) {
+    return <NothingHere style={{ height: "calc(var(--H) * 0.21)" }} />;
+  }
   if (slides.length === 0) {
     return (
       <div data-carousel="placeholder" style={{ height: "calc(var(--H) * 0.21)" }}>

@@ -4,8 +4,13 @@ import { namedRoutes } from "../../app/routes";
 
 const opened = vi.hoisted(() => ({ list: [] as string[] }));
 vi.mock("../../platform/links", () => ({ openExternal: async (a: string) => void opened.list.push(a) }));
+const prompts = vi.hoisted(() => ({ list: [] as unknown[][] }));
+vi.mock("../../components/dialogs", () => ({ showSignInPrompt: (...a: unknown[]) => prompts.list.push(a) }));
 
 import { routeTable } from "../../app/routes";
+import { memoryPreferences } from "../../platform/preferences";
+import { resetStoreForTests } from "../../services/database";
+import { settle } from "../../test/fakeServiceReplies";
 import { openSlideLink, slideLinkKind } from "./slideLink";
 
 // the start-up registers the route table; so do these tests
@@ -14,6 +19,7 @@ appNavigator.setRouteTable(routeTable);
 afterEach(() => {
   appNavigator.resetForTests();
   opened.list.length = 0;
+  prompts.list.length = 0;
   vi.restoreAllMocks();
 });
 
@@ -38,16 +44,31 @@ describe("a slide's link", () => {
     expect(appNavigator.depth).toBe(1);
   });
 
-  it("pushes the recognition page without a route name, and named routes by their name", () => {
+  it("pushes the recognition page without a route name for a signed-in user, and named routes by their name", async () => {
+    resetStoreForTests(() => memoryPreferences({ is_login: "1" }));
     appNavigator.setRoutes(namedRoutes);
     appNavigator.start(<div />);
     openSlideLink("MusicRecognitionPage", []);
+    await settle();
     expect(appNavigator.depth).toBe(2);
     expect(appNavigator.currentName).toBeUndefined();
+    expect(prompts.list).toEqual([]);
     openSlideLink("Settings", []);
     expect(appNavigator.depth).toBe(3);
     expect(appNavigator.currentName).toBe("Settings");
   });
+
+  it.each([["0"], [""], ["2"]])(
+    "a guest (is_login %j) gets the recognition banner's sign-in prompt, not the page",
+    async (isLogin) => {
+      resetStoreForTests(() => memoryPreferences(isLogin === "" ? {} : { is_login: isLogin }));
+      appNavigator.start(<div />);
+      openSlideLink("open-MusicRecognitionPage-now", []);
+      await settle();
+      expect(appNavigator.depth).toBe(1);
+      expect(prompts.list).toEqual([["music-recognition-login", "ادامه با یوزر مهمان "]]);
+    },
+  );
 
   it("opens nothing for a name that is not a route and writes it to the debug output", () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);

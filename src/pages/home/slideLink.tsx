@@ -1,6 +1,7 @@
 // What a tap on a carousel slide opens.
 
 import { appNavigator } from "../../app/navigator";
+import { openRecognition } from "../../components/banner";
 import { openExternal } from "../../platform/links";
 import type { RecognitionCredential } from "../../platform/recognition";
 import { debugPrint } from "../../services/debug";
@@ -25,7 +26,7 @@ export function openSlideLink(link: string, credentials: readonly RecognitionCre
       launchUrlMethod(link);
       return;
     case "recognition":
-      appNavigator.pushRoute("MusicRecognitionPage", { credentials });
+      void openRecognition(() => appNavigator.routePage("MusicRecognitionPage", { credentials }));
       return;
     case "route":
       if (!appNavigator.pushNamed(link)) debugPrint("Slide link names no route: ", JSON.stringify(link));

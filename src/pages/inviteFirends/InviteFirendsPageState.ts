@@ -71,12 +71,11 @@ export class _InviteFirendsPageState extends ScreenState<InviteFirendsValues> {
 
   async sendOtpCode(): Promise<void> {
     if (this.value.sending) return;
-    this.setState({ sending: true });
     const mobile = this.value.mobile;
-    const reply = await getJson(`${musicApiBase}/v2/forget/password?${query([["username", mobile]])}`);
-    if (!reply) return;
-    this.setState({ sending: false });
-    if (this.disposed) return;
+    const reply = await this.during("sending", () =>
+      getJson(`${musicApiBase}/v2/forget/password?${query([["username", mobile]])}`),
+    );
+    if (!reply || this.disposed) return;
     if (reply.status === 200) showToast(`کد تایید به شماره موبایل ${mobile} ارسال شد `, "success");
     else if (reply.status === 404) this.showError(this.notFound());
     else if (reply.status === 429) this.showError(asText(field(reply.body, "message")));
@@ -91,16 +90,15 @@ export class _InviteFirendsPageState extends ScreenState<InviteFirendsValues> {
       return;
     }
     registerSecret(code);
-    this.setState({ submitting: true });
-    const reply = await getJson(
-      `${musicApiBase}/v3/verify/user/?${query([
-        ["username", this.value.mobile],
-        ["otp", code],
-      ])}`,
+    const reply = await this.during("submitting", () =>
+      getJson(
+        `${musicApiBase}/v3/verify/user/?${query([
+          ["username", this.value.mobile],
+          ["otp", code],
+        ])}`,
+      ),
     );
-    if (!reply) return;
-    this.setState({ submitting: false });
-    if (this.disposed) return;
+    if (!reply || this.disposed) return;
     if (reply.status === 200) {
       void saveData("verifyUser", "1");
       this.codeController.clear();
@@ -120,16 +118,15 @@ export class _InviteFirendsPageState extends ScreenState<InviteFirendsValues> {
       this.showError("لطفا کد معرف را وارد نمایید");
       return;
     }
-    this.setState({ submitting: true });
-    const reply = await getJson(
-      `${musicApiBase}/v3/invite/user/?${query([
-        ["username", this.value.mobile],
-        ["code", code],
-      ])}`,
+    const reply = await this.during("submitting", () =>
+      getJson(
+        `${musicApiBase}/v3/invite/user/?${query([
+          ["username", this.value.mobile],
+          ["code", code],
+        ])}`,
+      ),
     );
-    if (!reply) return;
-    this.setState({ submitting: false });
-    if (this.disposed) return;
+    if (!reply || this.disposed) return;
     const message = asText(field(reply.body, "message"));
     if (reply.status === 200) {
       this.setState({ hasError: false });

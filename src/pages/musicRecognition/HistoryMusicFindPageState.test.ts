@@ -51,12 +51,13 @@ describe("the recognition history", () => {
   });
 
   it.each([
-    ["401", { status: 401, body: { message: "x" } } as Answer, false],
-    ["a failed request", "fail" as Answer, true],
-  ])("after %s shows no rows", async (_name, answer, stillLoading) => {
+    ["401", { status: 401, body: { message: "x" } } as Answer],
+    ["a failed request", "fail" as Answer],
+    ["an HTML 502", { status: 502, raw: "<html>bad gateway</html>" } as Answer],
+  ])("after %s shows no rows and no spinner: the empty text", async (_name, answer) => {
     service.on(FIRST, answer);
     const s = await open();
-    expect(s.value.loading).toBe(stillLoading);
+    expect(s.value.loading).toBe(false);
     expect(s.value.items).toEqual([]);
   });
 
@@ -90,14 +91,14 @@ describe("the recognition history", () => {
     expect(s.value.items.map((i) => i.title)).toEqual(["t1", "t5", "t6", "t7"]);
   });
 
-  it("keeps the bottom spinner after a failed page and asks that page again at the next arrival", async () => {
+  it("ends the bottom spinner after a failed page and asks that page again at the next arrival", async () => {
     service.on(`${FIRST}&page=3`, historyPage([9], 3));
     service.on(`${FIRST}&page=2`, "fail", historyPage([5], 3));
     service.on(FIRST, historyPage([1], 3));
     const s = await open();
     s.onScroll(bottom);
     await settle();
-    expect(s.value.paging).toBe(true);
+    expect(s.value.paging).toBe(false);
     s.onScroll(bottom);
     await settle();
     expect(pages()).toEqual([null, "2", "2"]);

@@ -32,17 +32,15 @@ function readHistoryPage(body: unknown): { items: FoundSong[]; lastPage: number 
 
 export class _HistoryMusicFindPageState extends ScreenState<HistoryValues> {
   /**
-   * Further pages. No reply: the busy mark stays; a refused page: it goes off. Either way the
-   * page is asked for again at the next bottom edge.
+   * Further pages. The busy mark goes off however the call ends; a page that did not come is
+   * asked for again at the next bottom edge.
    */
   readonly pages = new PagedList<FoundSong>({
     load: async (page) => {
-      this.setState({ paging: true });
-      const token = await getUserData("api_token");
-      const reply = await getJson(historyAddress(token, page));
-      if (!reply) return null;
-      this.setState({ paging: false });
-      if (reply.status !== 200) return null;
+      const reply = await this.during("paging", async () =>
+        getJson(historyAddress(await getUserData("api_token"), page)),
+      );
+      if (reply?.status !== 200) return null;
       return readHistoryPage(reply.body);
     },
     append: (items) => this.setState((s) => ({ items: [...s.items, ...items] })),
@@ -58,10 +56,8 @@ export class _HistoryMusicFindPageState extends ScreenState<HistoryValues> {
 
   async getData(): Promise<void> {
     const token = await getUserData("api_token");
-    const reply = await getJson(historyAddress(token));
-    if (!reply) return;
-    this.setState({ loading: false });
-    if (reply.status !== 200) return;
+    const reply = await this.during("loading", () => getJson(historyAddress(token)));
+    if (reply?.status !== 200) return;
     const { items, lastPage } = readHistoryPage(reply.body);
     this.pages.restart(lastPage);
     this.setState({ items });

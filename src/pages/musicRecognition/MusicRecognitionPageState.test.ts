@@ -6,12 +6,18 @@ import { routeTable } from "../../app/routes";
 import { setMyPlayerForTests } from "../../components/globals";
 import { musicApiBase, musicSiteRoot } from "../../config";
 import { memoryPreferences } from "../../platform/preferences";
-import { type RecognitionClient, setRecognitionClientFactoryForTests } from "../../platform/recognition";
+import {
+  ClientErrorCode,
+  clientErrorResult,
+  type RecognitionClient,
+  setRecognitionClientFactoryForTests,
+} from "../../platform/recognition";
 import { resetStoreForTests } from "../../services/database";
 import { TestPlayer } from "../../test/fakeAudioPlayer";
 import { settle, stubService } from "../../test/fakeMusicService";
 import {
   _MusicRecognitionPageState,
+  MICROPHONE_TEXT,
   NO_MUSIC_BUTTON,
   NO_MUSIC_TEXT,
   UNEXPECTED_BUTTON,
@@ -153,17 +159,49 @@ describe("the recognition page", () => {
     expect(player.playing).toBe(false);
   });
 
-  it("without credentials initialises nothing, yet taps still switch the screen", async () => {
+  it("without credentials initialises nothing, and a tap ends in the unexpected-error dialog, not listening for good", async () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
     const s = open([]);
     await settle();
     expect(client.inits).toEqual([]);
     s.tap();
     await settle();
-    expect(s.value.listening).toBe(true);
-    expect(debug).toHaveBeenCalled();
-    s.tap();
+    expect(client.starts).toBe(1);
     expect(s.value.listening).toBe(false);
+    expect(dialogs.shown).toEqual([[UNEXPECTED_TEXT, UNEXPECTED_BUTTON]]);
+    expect(debug).toHaveBeenCalled();
+  });
+
+  it("a refused microphone says so, and its retry asks for the microphone again", async () => {
+    const service = stubService();
+    const s = open();
+    await settle();
+    s.tap();
+    client.subject.next(clientErrorResult(ClientErrorCode.microphone, "Microphone not available"));
+    await settle();
+    expect(s.value.listening).toBe(false);
+    expect(dialogs.shown.map((d) => d.slice(0, 2))).toEqual([[MICROPHONE_TEXT, NO_MUSIC_BUTTON]]);
+    expect(service.asked).toEqual([]);
+    const retry = dialogs.shown[0][2] as () => void;
+    retry();
+    await settle();
+    expect(client.starts).toBe(2);
+    expect(s.value.listening).toBe(true);
+    // a retry from a dialog left open after the page has ended starts nothing
+    s.dispose();
+    retry();
+    await settle();
+    expect(client.starts).toBe(2);
+  });
+
+  it("a recording that fails otherwise still reads as no song found", async () => {
+    const s = open();
+    await settle();
+    s.tap();
+    client.subject.next(clientErrorResult(ClientErrorCode.recording, "Recording error"));
+    await settle();
+    expect(s.value.listening).toBe(false);
+    expect(dialogs.shown.map((d) => d.slice(0, 2))).toEqual([[NO_MUSIC_TEXT, NO_MUSIC_BUTTON]]);
   });
 
   it.each([
@@ -266,7 +304,7 @@ describe("the recognition page", () => {
     expect(pushes).toEqual([]);
   });
 
-  it("keeps listening while a look-up has no reply, and opens nothing once the page has ended", async () => {
+  it("a look-up with no reply stops listening with the unexpected-error dialog, and opens nothing once the page has ended", async () => {
     const service = stubService();
     service.on(LOOKUP, "fail");
     const s = open();
@@ -274,7 +312,8 @@ describe("the recognition page", () => {
     s.tap();
     client.subject.next(match([SONG]));
     await settle();
-    expect(s.value.listening).toBe(true);
+    expect(s.value.listening).toBe(false);
+    expect(dialogs.shown).toEqual([[UNEXPECTED_TEXT, UNEXPECTED_BUTTON]]);
     expect(pushes).toEqual([]);
     service.on(LOOKUP, { status: 200, body: { image: "i", link: "l" } });
     const late = s.searchSong(match([SONG]));
@@ -286,19 +325,23 @@ describe("the recognition page", () => {
   it.each([
     ["no connection", () => Promise.reject(new TypeError("network"))],
     ["a reply that is not JSON", async () => new Response("<html>", { status: 200 })],
-  ])("a look-up that fails (%s) neither vibrates nor stops listening", async (_name, reply) => {
-    vi.stubGlobal("fetch", vi.fn(reply));
-    const s = open();
-    await settle();
-    s.tap();
-    expect(vibrations).toBe(1);
-    client.subject.next(match([SONG]));
-    await settle();
-    expect(vi.mocked(fetch)).toHaveBeenCalledTimes(1);
-    expect(vibrations).toBe(1);
-    expect(s.value.listening).toBe(true);
-    expect([pushes, dialogs.shown]).toEqual([[], []]);
-  });
+    ["an HTML 502", async () => new Response("<html>bad gateway</html>", { status: 502 })],
+  ])(
+    "a look-up that fails (%s) ends as an unexpected status does: a vibration, listening off, the dialog",
+    async (_name, reply) => {
+      vi.stubGlobal("fetch", vi.fn(reply));
+      const s = open();
+      await settle();
+      s.tap();
+      expect(vibrations).toBe(1);
+      client.subject.next(match([SONG]));
+      await settle();
+      expect(vi.mocked(fetch)).toHaveBeenCalledTimes(1);
+      expect(vibrations).toBe(2);
+      expect(s.value.listening).toBe(false);
+      expect([pushes, dialogs.shown]).toEqual([[], [[UNEXPECTED_TEXT, UNEXPECTED_BUTTON]]]);
+    },
+  );
 
   it("a look-up that answers vibrates once before the recognised-song page opens", async () => {
     const service = stubService();

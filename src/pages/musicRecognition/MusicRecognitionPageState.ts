@@ -9,6 +9,7 @@ import { musicApiBase, musicSiteRoot } from "../../config";
 import { vibrate } from "../../platform/links";
 import {
   createRecognitionClient,
+  isMicrophoneResult,
   type RecognitionClient,
   type RecognitionCredential,
 } from "../../platform/recognition";
@@ -24,6 +25,7 @@ export const NO_MUSIC_BUTTON = "دوباره";
 export const UNEXPECTED_TEXT = "خطای ناخواسته";
 export const UNEXPECTED_BUTTON = "باشه";
 export const PLACEHOLDER_COVER = "/assest/musicCategory.png";
+export const MICROPHONE_TEXT = "برای شناسایی آهنگ، دسترسی به میکروفون را فعال کنید";
 
 export interface MusicRecognitionValues {
   listening: boolean;
@@ -91,7 +93,10 @@ export class _MusicRecognitionPageState extends ScreenState<MusicRecognitionValu
     try {
       await this.client.start();
     } catch (error) {
+      // no client to listen with (no credentials came): nothing would ever be heard
       debugPrint("Recognition not started: ", error);
+      this.endListening();
+      if (!this.disposed) showMyDialogNoMusicNoMusicFromAcr(UNEXPECTED_TEXT, UNEXPECTED_BUTTON);
     }
   }
 
@@ -118,6 +123,15 @@ export class _MusicRecognitionPageState extends ScreenState<MusicRecognitionValu
   }
 
   async searchSong(result: string): Promise<void> {
+    if (isMicrophoneResult(result)) {
+      vibrate();
+      this.endListening();
+      // the retry asks for the microphone again
+      showMyDialogNoMusicNoMusicFromAcr(MICROPHONE_TEXT, NO_MUSIC_BUTTON, () => {
+        if (!this.disposed) void this.startListening();
+      });
+      return;
+    }
     const match = readMatch(result);
     if (!match) {
       vibrate();
@@ -127,14 +141,12 @@ export class _MusicRecognitionPageState extends ScreenState<MusicRecognitionValu
     }
     const token = await getUserData("api_token");
     const reply = await getJson(lookupAddress(token, match.deezerId));
-    // no reply (no network): the page goes on listening until the listener stops it
-    if (!reply) return;
     vibrate();
     this.endListening();
     // a page that has been closed opens nothing more
     if (this.disposed) return;
     let song: FoundSong;
-    if (reply.status === 200) {
+    if (reply?.status === 200) {
       const link = asText(field(reply.body, "link"));
       song = {
         title: match.title,
@@ -143,7 +155,7 @@ export class _MusicRecognitionPageState extends ScreenState<MusicRecognitionValu
         date: match.date,
         link: link === "" ? "0" : link,
       };
-    } else if (reply.status === 404) {
+    } else if (reply?.status === 404) {
       song = {
         title: match.title,
         alboum: match.album,
@@ -152,6 +164,7 @@ export class _MusicRecognitionPageState extends ScreenState<MusicRecognitionValu
         link: "0",
       };
     } else {
+      // any other status, or a look-up that did not get through
       showMyDialogNoMusicNoMusicFromAcr(UNEXPECTED_TEXT, UNEXPECTED_BUTTON);
       return;
     }

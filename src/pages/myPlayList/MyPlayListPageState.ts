@@ -56,9 +56,7 @@ export class MyPlayListPageState extends ScreenState<MyPlayListValues> {
     requireKnownLast: true,
     load: async (page) => {
       const address = await this.address();
-      this.setState({ pagingBusy: true });
-      const reply = await getJson(`${address}&${query([["page", page]])}`);
-      this.setState({ pagingBusy: false });
+      const reply = await this.during("pagingBusy", () => getJson(`${address}&${query([["page", page]])}`));
       if (reply?.status !== 200) return null;
       return readPagedReply(reply.body, readUserPlaylists);
     },
@@ -104,10 +102,10 @@ export class MyPlayListPageState extends ScreenState<MyPlayListValues> {
 
   getData(): Promise<unknown> {
     const first = (async () => {
-      const reply = await getJson(await this.address());
-      if (!reply) return;
-      this.setState({ loading: false });
-      if (reply.status !== 200) return;
+      const address = await this.address();
+      // the placeholders end however the call ends: the tiles, or the empty text
+      const reply = await this.during("loading", () => getJson(address));
+      if (reply?.status !== 200) return;
       const { items, lastPage } = readPagedReply(reply.body, readUserPlaylists);
       this.pages.restart(lastPage);
       this.setState({ playlists: items });
@@ -159,16 +157,17 @@ export class MyPlayListPageState extends ScreenState<MyPlayListValues> {
 
   async submit(): Promise<void> {
     if (this.validaForm()) return;
-    this.setState({ submitting: true });
-    const token = await getUserData("api_token");
-    const reply = await postForm(`${musicApiBase}/v3/create/play/list`, [
-      ["api_token", token],
-      ["name", this.playListNameController.text],
-      ["title", this.playListTitleController.text],
-    ]);
+    const reply = await this.during("submitting", async () => {
+      const token = await getUserData("api_token");
+      return postForm(`${musicApiBase}/v3/create/play/list`, [
+        ["api_token", token],
+        ["name", this.playListNameController.text],
+        ["title", this.playListTitleController.text],
+      ]);
+    });
+    // a call that did not get through keeps what was typed, for another try
     if (!reply) return;
     // the reply has come: the fields empty whatever its status
-    this.setState({ submitting: false });
     this.playListNameController.clear();
     this.playListTitleController.clear();
     if (reply.status === 200) {

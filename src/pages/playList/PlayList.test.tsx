@@ -2,9 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { css, PlayListColorsItem1 } from "../../components/colors";
+import { NOTHING_HERE } from "../../components/nothingHere";
 import { memoryPreferences } from "../../platform/preferences";
 import { getUserData, resetStoreForTests } from "../../services/database";
-import { routeFetch, settle } from "../../test/fakeFetch";
+import { type Route, routeFetch, settle } from "../../test/fakeFetch";
 
 const prompts = vi.hoisted(() => ({ list: [] as unknown[][] }));
 vi.mock("../../components/dialogs", () => ({
@@ -48,8 +49,8 @@ afterEach(() => {
   appNavigator.resetForTests();
 });
 
-async function renderTab(ok = true) {
-  vi.stubGlobal("fetch", routeFetch(() => (ok ? { status: 200, body: reply } : "fail")).fetchImpl);
+async function renderTab(answer: Route = { status: 200, body: reply }) {
+  vi.stubGlobal("fetch", routeFetch(() => answer).fetchImpl);
   const view = render(<PlayList />);
   await act(() => settle());
   return view;
@@ -57,11 +58,28 @@ async function renderTab(ok = true) {
 
 describe("the playlists tab on screen", () => {
   it("before any reply: no tab bar, 30 shimmer tiles, the floating button", async () => {
-    const { container } = await renderTab(false);
+    const { container } = await renderTab("hang");
     expect(screen.queryByRole("tab")).toBeNull();
     expect(container.querySelectorAll("[data-shimmer] [data-note]")).toHaveLength(60);
     expect(screen.getByRole("button", { name: "پلی لیست های من" })).toBeTruthy();
   });
+
+  it.each<[string, Route]>([
+    ["dropped", "fail"],
+    ["an HTML 502", { status: 502, body: "<html>bad gateway</html>" }],
+    ["a 500", { status: 500, body: { message: "x" } }],
+  ])(
+    "a first call that ends without data (%s) ends the placeholders with the empty text",
+    async (_n, answer) => {
+      const { container } = await renderTab(answer);
+      expect(container.querySelectorAll("[data-shimmer], [aria-busy='true']")).toHaveLength(0);
+      expect([...container.querySelectorAll("[data-empty]")].map((e) => e.textContent)).toEqual([
+        NOTHING_HERE,
+        NOTHING_HERE,
+      ]);
+      expect(screen.getByRole("button", { name: "پلی لیست های من" })).toBeTruthy();
+    },
+  );
 
   it("tiles 0 to 8 of both tabs take the colours at 0 to 8, also after a redraw", async () => {
     const { container } = await renderTab();

@@ -8,6 +8,7 @@ import { openCategory } from "../../components/banner";
 import { playListColor } from "../../components/colors";
 import { showSignInPrompt } from "../../components/dialogs";
 import { PersonIcon, PlaylistIcon, PlusIcon } from "../../components/icons";
+import { NothingHere } from "../../components/nothingHere";
 import { H, SCREEN_HEIGHT, SCREEN_WIDTH, W } from "../../components/screenSize";
 import { Shimmer } from "../../components/shimmer";
 import { musicApiBase } from "../../config";
@@ -60,8 +61,15 @@ function Placeholders() {
   );
 }
 
-function CatalogueTiles({ categories }: { categories: readonly CategoryRecord[] }) {
-  if (categories.length === 0) return <Placeholders />;
+function CatalogueTiles({
+  categories,
+  loading,
+}: {
+  categories: readonly CategoryRecord[];
+  loading: boolean;
+}) {
+  if (loading) return <Placeholders />;
+  if (categories.length === 0) return <NothingHere style={{ height: "100%" }} />;
   return (
     <div style={{ display: "flex", flexWrap: "wrap", gap: `${H(0.02)} ${W(0.04)}` }}>
       {categories.map((c, i) => (
@@ -164,7 +172,7 @@ export function PlayList() {
           data-panel="0"
           style={{ flex: "none", width: "100%", height: "100%", overflowY: "auto", scrollSnapAlign: "start" }}
         >
-          <CatalogueTiles categories={s.categories} />
+          <CatalogueTiles categories={s.categories} loading={s.loading} />
         </div>
         <div
           role="tabpanel"
@@ -208,8 +216,10 @@ export function PlayList() {
                 </div>
               )}
             </div>
-          ) : (
+          ) : s.loading ? (
             <Placeholders />
+          ) : (
+            <NothingHere style={{ height: "100%" }} />
           )}
         </div>
       </div>

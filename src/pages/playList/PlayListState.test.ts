@@ -63,26 +63,30 @@ describe("the playlists tab", () => {
     expect(s.value.userPlayLists).toHaveLength(2);
   });
 
-  it.each<[string, Route, boolean]>([
-    ["a 500 clears the busy mark", { status: 500, body: {} }, false],
-    ["a failed request leaves it", "fail", true],
-  ])("a paging request: %s; the page stays advanced", async (_n, failing, busy) => {
-    const answers: Route[] = [
-      { status: 200, body: users([1], 5) },
-      failing,
-      { status: 200, body: users([3], 5) },
-    ];
-    const { s, calls } = tab(() => answers.shift() ?? "fail");
-    await settle();
-    s.onScrollEnd();
-    await settle();
-    expect(s.value.loadingMore).toBe(busy);
-    expect(s.value.page).toBe(2);
-    s.onScrollEnd();
-    await settle();
-    expect(calls.at(-1)).toBe("/api/v2/get/categories?page=3");
-    expect(s.value.userPlayLists.map((p) => p.id)).toEqual(["1", "3"]);
-  });
+  it.each<[string, Route]>([
+    ["a 500", { status: 500, body: {} }],
+    ["a failed request", "fail"],
+    ["an HTML 502", { status: 502, body: "<html>bad gateway</html>" }],
+  ])(
+    "a paging request that ends in %s clears the busy mark; the page stays advanced",
+    async (_n, failing) => {
+      const answers: Route[] = [
+        { status: 200, body: users([1], 5) },
+        failing,
+        { status: 200, body: users([3], 5) },
+      ];
+      const { s, calls } = tab(() => answers.shift() ?? "fail");
+      await settle();
+      s.onScrollEnd();
+      await settle();
+      expect(s.value.loadingMore).toBe(false);
+      expect(s.value.page).toBe(2);
+      s.onScrollEnd();
+      await settle();
+      expect(calls.at(-1)).toBe("/api/v2/get/categories?page=3");
+      expect(s.value.userPlayLists.map((p) => p.id)).toEqual(["1", "3"]);
+    },
+  );
 
   it("a failed first request leaves the placeholders and no tab bar", async () => {
     const { s } = tab(() => ({ status: 200, body: "<html>" }));

@@ -23,11 +23,21 @@ export interface PlayListSnapshot {
   page: number;
   lastPage: number;
   loadingMore: boolean;
+  /** The first reply is awaited. */
+  loading: boolean;
 }
 
 export class _PlayListState extends ScreenState<PlayListSnapshot> {
   constructor() {
-    super({ tab: 0, categories: [], userPlayLists: [], page: 1, lastPage: 0, loadingMore: false });
+    super({
+      tab: 0,
+      categories: [],
+      userPlayLists: [],
+      page: 1,
+      lastPage: 0,
+      loadingMore: false,
+      loading: true,
+    });
   }
 
   protected init(): void {
@@ -44,8 +54,9 @@ export class _PlayListState extends ScreenState<PlayListSnapshot> {
     if (tab !== this.state.tab) this.setState({ tab });
   }
 
+  /** The placeholders end however the call ends: the lists, or the empty text. */
   async getData(): Promise<void> {
-    const reply = await getJson(categoriesAddress);
+    const reply = await this.during("loading", () => getJson(categoriesAddress));
     if (reply?.status !== 200) return;
     const users = field(reply.body, "userPlayLists");
     this.setState({
@@ -65,11 +76,10 @@ export class _PlayListState extends ScreenState<PlayListSnapshot> {
   }
 
   async getPagination(): Promise<void> {
-    this.setState({ loadingMore: true });
-    const reply = await getJson(withPage(categoriesAddress, this.state.page));
-    if (reply === null) return;
-    this.setState({ loadingMore: false });
-    if (reply.status !== 200) return;
+    const reply = await this.during("loadingMore", () =>
+      getJson(withPage(categoriesAddress, this.state.page)),
+    );
+    if (reply?.status !== 200) return;
     const more = readUserPlaylists(field(field(reply.body, "userPlayLists"), "data"));
     if (more.length > 0) this.setState((s) => ({ userPlayLists: [...s.userPlayLists, ...more] }));
   }

@@ -41,19 +41,16 @@ export class CommentListWidgetState extends ScreenState<CommentListValues> {
   readonly pages = new PagedList<CommentRecord>({
     requireKnownLast: true,
     load: async (page) => {
-      this.setState({ pagingBusy: true });
-      try {
-        const reply = await getJson(
+      const reply = await this.during("pagingBusy", () =>
+        getJson(
           `${musicApiBase}/v3/get/last/comments?${query([
             ["page", page],
             ["music_id", this.mediaId],
           ])}`,
-        );
-        if (reply?.status !== 200) return null;
-        return readPagedReply(reply.body, readComments);
-      } finally {
-        this.setState({ pagingBusy: false });
-      }
+        ),
+      );
+      if (reply?.status !== 200) return null;
+      return readPagedReply(reply.body, readComments);
     },
     append: (items) => this.setState((s) => ({ comments: [...s.comments, ...items] })),
   });
@@ -77,14 +74,11 @@ export class CommentListWidgetState extends ScreenState<CommentListValues> {
   }
 
   async getData(): Promise<void> {
-    this.setState({ loading: true });
-    // the loading flag goes off when a reply arrives, before its body is decoded
-    const reply = await getReply(
-      `${musicApiBase}/v3/get/last/comments?${query([["music_id", this.mediaId]])}`,
+    // the spinner goes off however the call ends, before the reply's body is looked at
+    const reply = await this.during("loading", () =>
+      getReply(`${musicApiBase}/v3/get/last/comments?${query([["music_id", this.mediaId]])}`),
     );
-    // no reply: the spinner stays, nothing is known yet
     if (!reply) return;
-    this.setState({ loading: false });
     if (reply.status === 200) {
       const { items, lastPage } = readPagedReply(reply.body, readComments);
       this.pages.restart(lastPage);

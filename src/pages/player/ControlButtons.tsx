@@ -14,6 +14,7 @@ import { musicApiBase } from "../../config";
 import type { AudioPlayer, PlayerState } from "../../platform/audio/types";
 import { openExternal } from "../../platform/links";
 import { getUserData } from "../../services/database";
+import { ignoreError } from "../../services/debug";
 import { showSliderDialog, useStream } from "./common";
 
 const TEAL = "#00AF9B";
@@ -26,7 +27,7 @@ export function downloadAddress(mediaId: string, token: string): string {
 
 /** Opens the address in another app and waits for it. */
 export async function launchUrlMethod(address: string): Promise<void> {
-  await openExternal(address).catch(() => undefined);
+  await openExternal(address).catch(ignoreError("a download address that cannot be opened changes nothing"));
 }
 
 export type PlayArea = "spinner" | "replay" | "pause" | "play";

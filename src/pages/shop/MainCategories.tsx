@@ -1,3 +1,4 @@
+import { NothingHere } from "../../components/nothingHere";
 import { W } from "../../components/screenSize";
 import { Shimmer } from "../../components/shimmer";
 import { shopSiteRoot } from "../../config";
@@ -6,7 +7,14 @@ import type { ShopPageValues } from "./ShopPageState";
 import { openShopCategory } from "./shopNav";
 
 /** The main categories, in rows; shimmering circles until they come. */
-export function MainCategories({ categories }: { categories: ShopPageValues["mainCategories"] }) {
+export function MainCategories({
+  categories,
+  waiting,
+}: {
+  categories: ShopPageValues["mainCategories"];
+  waiting: boolean;
+}) {
+  if (categories.length === 0 && !waiting) return <NothingHere style={{ height: W(0.2) }} />;
   if (categories.length === 0) {
     return (
       <Shimmer>

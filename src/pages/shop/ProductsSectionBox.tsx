@@ -14,6 +14,8 @@ export interface ProductsSectionBoxProps {
   picture: string;
   title: string;
   products: readonly ProductRecord[];
+  /** The shop's call is on its way: placeholder cards until it ends. */
+  waiting: boolean;
 }
 
 const cardSpacing = { marginInline: W(0.02), marginBlock: H(0.02) } as const;
@@ -25,17 +27,20 @@ export function ProductsSectionBox({
   picture,
   title,
   products,
+  waiting,
 }: ProductsSectionBoxProps) {
   const dark = useThemeMode() === "dark";
   const cardColour = dark ? GREY_700 : "#fff";
   const empty = products.length === 0;
+  // a box whose call has ended shows its title card, with whatever products came
+  const placeholder = empty && waiting;
   return (
     <section
       data-box={title.replace(/\s+/g, " ").trim()}
       data-filled={empty ? "0" : "1"}
-      style={{ height: H(0.45), background: empty ? (dark ? GREY_800 : "#fff") : background }}
+      style={{ height: H(0.45), background: placeholder ? (dark ? GREY_800 : "#fff") : background }}
     >
-      {empty ? (
+      {placeholder ? (
         <Shimmer style={{ height: "100%" }}>
           <div style={{ display: "flex", overflow: "hidden", height: H(0.45) }}>
             {Array.from({ length: 10 }, (_, i) => (

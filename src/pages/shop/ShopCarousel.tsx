@@ -1,6 +1,7 @@
 import { memo, useRef } from "react";
 import { carouselStyles, useAutoplayCarousel } from "../../components/autoplayCarousel";
 import { NetImage } from "../../components/netImage";
+import { NothingHere } from "../../components/nothingHere";
 import { H, W } from "../../components/screenSize";
 import { Shimmer } from "../../components/shimmer";
 import { shopSiteRoot } from "../../config";
@@ -11,7 +12,14 @@ export const SHOP_CAROUSEL = { viewportFraction: 0.8, delayMs: 4000, speedMs: 80
 const shopLook = carouselStyles(SHOP_CAROUSEL.viewportFraction);
 
 /** The shop's slides, moving on by themselves; shimmering boxes until they come. */
-export const ShopCarousel = memo(function ShopCarousel({ slides }: { slides: readonly ShopSliderRecord[] }) {
+export const ShopCarousel = memo(function ShopCarousel({
+  slides,
+  waiting,
+}: {
+  slides: readonly ShopSliderRecord[];
+  /** The shop's call is on its way: the placeholder until it ends. */
+  waiting: boolean;
+}) {
   const root = useRef<HTMLDivElement>(null);
   useAutoplayCarousel(root, slides, {
     slideFraction: SHOP_CAROUSEL.viewportFraction,
@@ -19,6 +27,7 @@ export const ShopCarousel = memo(function ShopCarousel({ slides }: { slides: rea
     delayMs: SHOP_CAROUSEL.delayMs,
   });
 
+  if (slides.length === 0 && !waiting) return <NothingHere style={{ height: H(0.2) }} />;
   if (slides.length === 0) {
     return (
       <div data-carousel="placeholder" style={{ height: H(0.2) }}>

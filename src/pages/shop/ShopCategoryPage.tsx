@@ -4,6 +4,7 @@ import { appNavigator, usePage } from "../../app/navigator";
 import type { ShopCategoryPageProps } from "../../app/routeProps";
 import { ScreenState, useScreenState } from "../../app/screenState";
 import { Spinner } from "../../components/Box";
+import { NothingHere } from "../../components/nothingHere";
 import { shopApiBase } from "../../config";
 import { getJson } from "../../services/http";
 import { asArray, asText, field, isObject } from "../../services/json";
@@ -29,11 +30,13 @@ export function readSecondLevel(body: unknown): SecondLevelEntry[] {
 
 export interface ShopCategoryValues {
   entries: SecondLevelEntry[];
+  /** The call is on its way. */
+  loading: boolean;
 }
 
 export class _ShopCategoryPageState extends ScreenState<ShopCategoryValues> {
   constructor(readonly id: string) {
-    super({ entries: [] });
+    super({ entries: [], loading: true });
   }
 
   protected init(): void {
@@ -41,8 +44,10 @@ export class _ShopCategoryPageState extends ScreenState<ShopCategoryValues> {
   }
 
   async getData(): Promise<void> {
-    const reply = await getJson(`${shopApiBase}/v1/category/${encodeURIComponent(this.id)}`);
-    if (reply === null || reply.status !== 200) return;
+    const reply = await this.during("loading", () =>
+      getJson(`${shopApiBase}/v1/category/${encodeURIComponent(this.id)}`),
+    );
+    if (reply?.status !== 200) return;
     this.setState({ entries: readSecondLevel(reply.body) });
   }
 }
@@ -59,7 +64,9 @@ export function ShopCategoryPage({ name, id }: ShopCategoryPageProps) {
       style={{ position: "absolute", inset: 0, overflowY: "auto", padding: 8 }}
     >
       <ShopHeader title={name} onBack={() => appNavigator.popPage(key)} />
-      {s.entries.length === 0 ? (
+      {s.entries.length === 0 && !s.loading ? (
+        <NothingHere style={{ marginTop: "calc(var(--H) * 0.4)" }} />
+      ) : s.entries.length === 0 ? (
         <div style={{ display: "flex", justifyContent: "center", marginTop: "calc(var(--H) * 0.4)" }}>
           <Spinner />
         </div>

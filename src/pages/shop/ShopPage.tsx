@@ -36,19 +36,20 @@ export function ShopPage() {
         inputAction="search"
       />
       <Gap h={0.02} />
-      <ShopCarousel slides={s.sliders} />
+      <ShopCarousel slides={s.sliders} waiting={s.loading} />
       <Gap h={0.02} />
       <div className="sansBold" style={{ textAlign: "center" }}>
         خرید بر اساس دسته بندی
       </div>
       <Gap h={0.02} />
-      <MainCategories categories={s.mainCategories} />
+      <MainCategories categories={s.mainCategories} waiting={s.loading} />
       <ProductsSectionBox
         background={dark ? GREY_800 : "var(--secondary)"}
         button="var(--primary)"
         picture="/assets/images/newShop.png"
         title={"جدیدترین \n محصولات"}
         products={s.newProducts}
+        waiting={s.loading}
       />
       <Gap h={0.02} />
       {s.featured.map((c, i) => (
@@ -68,6 +69,7 @@ export function ShopPage() {
         picture="/assets/images/paysProducts.png"
         title={"پر فروشترین\n محصولات"}
         products={s.viewsProducts}
+        waiting={s.loading}
       />
       <Gap h={0.02} />
       <div style={{ display: "flex", flexDirection: "column" }}>

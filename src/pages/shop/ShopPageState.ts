@@ -1,5 +1,5 @@
 // The shop's home page: one request fills the slides, the highlighted boxes, the main
-// categories and the featured categories; a reply other than 200 leaves the placeholders.
+// categories and the featured categories; the placeholders end however it ends.
 
 import { ScreenState } from "../../app/screenState";
 import { shopApiBase } from "../../config";
@@ -10,11 +10,21 @@ import { getJson } from "../../services/http";
 import { openProductList } from "./shopNav";
 import { isWebAddress, readShopHome, type ShopHomeReply } from "./shopRecords";
 
-export type ShopPageValues = ShopHomeReply;
+export interface ShopPageValues extends ShopHomeReply {
+  /** The call is on its way. */
+  loading: boolean;
+}
 
 export class _ShopPageState extends ScreenState<ShopPageValues> {
   constructor() {
-    super({ sliders: [], newProducts: [], mainCategories: [], featured: [], viewsProducts: [] });
+    super({
+      sliders: [],
+      newProducts: [],
+      mainCategories: [],
+      featured: [],
+      viewsProducts: [],
+      loading: true,
+    });
   }
 
   protected init(): void {
@@ -22,8 +32,8 @@ export class _ShopPageState extends ScreenState<ShopPageValues> {
   }
 
   async getData(): Promise<void> {
-    const reply = await getJson(`${shopApiBase}/v1/get/data`);
-    if (reply === null || reply.status !== 200) return;
+    const reply = await this.during("loading", () => getJson(`${shopApiBase}/v1/get/data`));
+    if (reply?.status !== 200) return;
     this.setState(readShopHome(reply.body));
   }
 }

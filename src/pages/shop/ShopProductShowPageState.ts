@@ -5,6 +5,7 @@ import { ScreenState } from "../../app/screenState";
 import { musicApiBase, shopApiBase } from "../../config";
 import { openExternal } from "../../platform/links";
 import { getUserData } from "../../services/database";
+import { ignoreError } from "../../services/debug";
 import { getJson, getStatus, query } from "../../services/http";
 import { field } from "../../services/json";
 import { isWebAddress, type ProductRecord, readProducts } from "./shopRecords";
@@ -48,6 +49,7 @@ export function orderReportAddress(token: string, link: string): string {
  */
 export async function launchUrlMethod(link: string): Promise<void> {
   const report = getUserData("api_token").then((token) => getStatus(orderReportAddress(token, link)));
-  void report.catch(() => undefined);
-  if (isWebAddress(link)) await openExternal(link.trim()).catch(() => undefined);
+  void report.catch(ignoreError("the order report's reply is not read"));
+  if (isWebAddress(link))
+    await openExternal(link.trim()).catch(ignoreError("a link that cannot be opened changes nothing"));
 }

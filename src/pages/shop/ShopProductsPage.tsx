@@ -7,6 +7,7 @@ import type { ShopProductsPageProps } from "../../app/routeProps";
 import { useScreenState } from "../../app/screenState";
 import { Spinner } from "../../components/Box";
 import { NetImage } from "../../components/netImage";
+import { NothingHere } from "../../components/nothingHere";
 import { H, W } from "../../components/screenSize";
 import { shopSiteRoot } from "../../config";
 import { ProductPrice } from "./price";
@@ -36,7 +37,9 @@ export function ShopProductsPage(props: ShopProductsPageProps) {
       style={{ position: "absolute", inset: 0, overflow: "hidden", padding: 8 }}
     >
       <ShopHeader title={props.title} onBack={() => appNavigator.popPage(key)} />
-      {s.products.length === 0 ? (
+      {s.products.length === 0 && !s.loading ? (
+        <NothingHere style={{ marginTop: H(0.4) }} />
+      ) : s.products.length === 0 ? (
         <div style={{ display: "flex", justifyContent: "center", marginTop: H(0.4) }}>
           <Spinner />
         </div>

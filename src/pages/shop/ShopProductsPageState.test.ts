@@ -93,7 +93,7 @@ describe("product list", () => {
     expect(t.value.busy).toBe(true);
   });
 
-  it("a failed page or a reply that is not 200 adds nothing, leaves the spinner and is asked again", async () => {
+  it("a failed page or a reply that is not 200 adds nothing, ends the spinner and is asked again", async () => {
     const service = stubService();
     service.on("/v1/category/products/4", page(["a"], 4), { status: 500, body: {} }, "fail", page(["d"], 4));
     const s = new _ShopProductsPageState(NEWEST);
@@ -101,7 +101,7 @@ describe("product list", () => {
     await settle();
     s.onScroll(bottom);
     await settle();
-    expect(s.value.busy).toBe(true);
+    expect(s.value.busy).toBe(false);
     s.onScroll(bottom);
     await settle();
     s.onScroll(bottom);

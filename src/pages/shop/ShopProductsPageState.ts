@@ -12,8 +12,10 @@ import { type ProductRecord, readProducts } from "./shopRecords";
 
 export interface ShopProductsValues {
   products: ProductRecord[];
-  /** A page request is under way (or the last one failed: the spinner stays). */
+  /** A page request is under way. */
   busy: boolean;
+  /** The first page is awaited; once its call has ended, a list without products says so. */
+  loading: boolean;
 }
 
 /** The list call's address for one page. */
@@ -28,26 +30,22 @@ export function productsAddress(args: ProductListArgs, page: number): string {
 
 export class _ShopProductsPageState extends ScreenState<ShopProductsValues> {
   /**
-   * Every page, the first one too, appends. No reply or a refused one: the spinner stays, and
-   * the page is asked for again at the next bottom edge. A page with no rows adds none.
+   * Every page, the first one too, appends. The spinner goes off however the call ends; a page
+   * that did not come is asked for again at the next bottom edge. A page with no rows adds none.
    */
   readonly pages = new PagedList<ProductRecord>({
     load: async (page) => {
-      this.setState({ busy: true });
-      const reply = await getJson(productsAddress(this.args, page));
-      if (reply === null || reply.status !== 200) return null;
+      const reply = await this.during("busy", () => getJson(productsAddress(this.args, page)));
+      if (reply?.status !== 200) return null;
       const paged = field(reply.body, "products");
       return { items: readProducts(field(paged, "data")), lastPage: asInt(field(paged, "last_page"), 0) };
     },
     append: (rows) =>
-      this.setState((s) => ({
-        products: rows.length > 0 ? [...s.products, ...rows] : s.products,
-        busy: false,
-      })),
+      this.setState((s) => ({ products: rows.length > 0 ? [...s.products, ...rows] : s.products })),
   });
 
   constructor(readonly args: ProductListArgs) {
-    super({ products: [], busy: false });
+    super({ products: [], busy: false, loading: true });
   }
 
   protected init(): void {
@@ -56,7 +54,7 @@ export class _ShopProductsPageState extends ScreenState<ShopProductsValues> {
 
   /** The page the counter stands at (the first one on opening). */
   async getData(): Promise<void> {
-    await this.pages.askCurrent();
+    await this.during("loading", async () => this.pages.askCurrent());
   }
 
   /** The rows' scroll position changed. */

@@ -4,6 +4,7 @@ import { InfoLogo } from "../../components/infoLogo";
 import { ScrollPage } from "../../components/scrollPage";
 import { socialLinks, storeLinks } from "../../config";
 import { openExternal } from "../../platform/links";
+import { ignoreError } from "../../services/debug";
 
 export interface SocialLink {
   title: string;
@@ -23,7 +24,7 @@ export const SOCIAL_LINKS: readonly SocialLink[] = [
 
 /** Hands the address to the phone's link opener; a link that cannot be opened changes nothing. */
 export async function launchUrlMethod(link: string): Promise<void> {
-  await openExternal(link).catch(() => undefined);
+  await openExternal(link).catch(ignoreError("a link that cannot be opened changes nothing"));
 }
 
 /** One link row: the title at the start, the icon at the end. */

@@ -187,6 +187,24 @@ describe("the token road", () => {
     },
   );
 
+  it("a user check that never answers offers the retry at 10 s, keeps the token and opens no page", async () => {
+    vi.useFakeTimers();
+    try {
+      const service = fakeService({ "/v2/user": "hang" });
+      const { state, gone } = start({ api_token: "tok-wait" });
+      await vi.advanceTimersByTimeAsync(9_900);
+      expect(service.to("/v2/user")).toHaveLength(1);
+      expect(state.value).toEqual({ online: true, retryShown: false });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(state.value).toEqual({ online: true, retryShown: true });
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(gone).toEqual([]);
+      expect(await getUserData("api_token")).toBe("tok-wait");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("offline with a token: offline look at once, nothing requested", async () => {
     const service = fakeService({});
     const { state, waits } = start({ api_token: "tok-x" }, false);

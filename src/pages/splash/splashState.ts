@@ -9,7 +9,7 @@ import { deviceLayer } from "../../platform/device";
 import { pushLayer } from "../../platform/push";
 import { getUserData, saveData, saveDataList } from "../../services/database";
 import { FirebaseApi } from "../../services/firebase/firebaseInitial";
-import { getJson, query } from "../../services/http";
+import { callJson, isFailure, query } from "../../services/http";
 
 export type SplashTarget = "OnBoardingPage" | "HomePage" | "AuthPage";
 
@@ -33,6 +33,8 @@ export interface SplashServices {
 
 export const GUEST_WAIT_MS = 2000;
 export const RETRY_DELAY_MS = 2500;
+/** The user check waits no longer than this (or the time-out of every call, when shorter). */
+export const LAUNCH_TIMEOUT_MS = 10_000;
 export const OFFLINE_TEXT = "لطفا دسترسی به اینترنت را چک نمایید";
 
 /** The resets of every start, in their order. */
@@ -113,8 +115,16 @@ export class SplashPageState extends ScreenState<SplashLook> {
     const reachable = await this.services.internetReachable();
     if (run !== this.run) return;
     if (!reachable) return this.offline(run);
-    const reply = await getJson(`${musicApiBase}/v2/user?${query([["api_token", token]])}`);
+    const end = await callJson(`${musicApiBase}/v2/user?${query([["api_token", token]])}`, {
+      timeoutMs: LAUNCH_TIMEOUT_MS,
+    });
     if (run !== this.run) return;
+    if (isFailure(end) && end.failure === "timeout") {
+      // the listener has waited long enough: the retry comes at once
+      this.setState({ retryShown: true });
+      return;
+    }
+    const reply = isFailure(end) ? null : end;
     const record = reply?.status === 200 ? readUserRecord(reply.body) : null;
     if (record) {
       writeUserRecord(record);

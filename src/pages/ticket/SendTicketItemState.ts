@@ -45,13 +45,14 @@ export class _SendTicketItemState extends ScreenState<SendTicketItemValues> {
           ["message", this.bodyController.text],
         ])}`,
       );
-      if (!reply || this.disposed) return;
-      if (reply.status === 200) {
+      if (this.disposed) return;
+      if (reply?.status === 200) {
         showToast("پاسخ ارسال شد", "success");
         this.openList();
         return;
       }
-      const message = asText(field(reply.body, "message"));
+      // refused, or it did not get through: the text stays for another try
+      const message = reply ? asText(field(reply.body, "message")) : "";
       showToast(message !== "" ? message : REPLY_NOT_SENT, "failure");
     } finally {
       this.sending = false;

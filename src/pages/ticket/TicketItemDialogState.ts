@@ -35,10 +35,9 @@ export class _TicketItemDialogState extends ScreenState<TicketItemDialogValues> 
   }
 
   async getData(): Promise<void> {
-    const reply = await getJson(await this.address());
-    if (!reply) return;
-    this.setState({ loading: false });
-    if (reply.status !== 200) return;
+    const address = await this.address();
+    const reply = await this.during("loading", () => getJson(address));
+    if (reply?.status !== 200) return;
     const { items, lastPage } = readPagedReply(reply.body, readTicketMessages);
     this.counter.lastPage = lastPage;
     this.setState({ messages: items });
@@ -53,11 +52,8 @@ export class _TicketItemDialogState extends ScreenState<TicketItemDialogValues> 
 
   async getPagination(): Promise<void> {
     const address = await this.address(this.counter.page);
-    this.setState({ loadingMore: true });
-    const reply = await getJson(address);
-    if (!reply) return;
-    this.setState({ loadingMore: false });
-    if (reply.status !== 200) return;
+    const reply = await this.during("loadingMore", () => getJson(address));
+    if (reply?.status !== 200) return;
     const { items, lastPage } = readPagedReply(reply.body, readTicketMessages);
     this.counter.lastPage = lastPage;
     this.setState((s) => ({ messages: [...s.messages, ...items] }));

@@ -96,6 +96,9 @@ describe("the tickets list", () => {
   it.each([
     [{ status: 200, body: { data: { data: [], last_page: 1 } } }],
     [{ status: 401, body: { message: "Unauthenticated." } }],
+    [{ status: 502, raw: "<html>bad gateway</html>" }],
+    [{ status: 200, raw: "not json" }],
+    ["fail" as const],
   ])("ends the placeholders with an empty list on %j", async (answer) => {
     service.on(LIST, answer);
     const s = open();
@@ -104,11 +107,12 @@ describe("the tickets list", () => {
   });
 
   it.each([
-    ["no reply keeps the bottom spinner", "fail" as const, true],
-    ["a refused page takes the spinner away", { status: 500, body: {} }, false],
+    ["no reply", "fail" as const],
+    ["an HTML 502", { status: 502, raw: "<html>bad gateway</html>" }],
+    ["a refused page", { status: 500, body: {} }],
   ])(
-    "asks a page that did not come again at the next bottom edge, one at a time: %s",
-    async (_, failure, spinner) => {
+    "asks a page that did not come again at the next bottom edge, one at a time, without a spinner between: %s",
+    async (_, failure) => {
       service.on(LIST, page([3], 3));
       service.on(`${LIST}&page=2`, failure, page([2], 3));
       const s = open();
@@ -116,7 +120,7 @@ describe("the tickets list", () => {
       s.onScroll(bottom);
       s.onScroll(bottom);
       await settle();
-      expect(s.value.loadingMore).toBe(spinner);
+      expect(s.value.loadingMore).toBe(false);
       s.onScroll(bottom);
       await settle();
       expect(service.asked).toEqual([LIST, `${LIST}&page=2`, `${LIST}&page=2`]);
@@ -125,8 +129,8 @@ describe("the tickets list", () => {
     },
   );
 
-  it("keeps the placeholders while no reply comes", async () => {
-    service.on(LIST, "fail");
+  it("keeps the placeholders while the reply is on its way", async () => {
+    service.on(LIST, "never");
     const s = open();
     await settle();
     expect(s.value.loading).toBe(true);

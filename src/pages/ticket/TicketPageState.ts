@@ -33,19 +33,16 @@ export class _TicketPageState extends ScreenState<TicketPageValues> {
   readonly subjectController = new TextController();
   readonly messageController = new TextController();
   /**
-   * Further pages. No reply: the busy mark stays; a refused page: it goes off. Either way the
-   * page is asked for again at the next bottom edge.
+   * Further pages. The busy mark goes off however the call ends; a page that did not come is
+   * asked for again at the next bottom edge.
    */
   readonly pages = new PagedList<TicketRecord>({
     lastPage: 1,
     requireKnownLast: true,
     load: async (page) => {
       const address = await this.address();
-      this.setState({ loadingMore: true });
-      const reply = await getJson(`${address}&${query([["page", page]])}`);
-      if (!reply) return null;
-      this.setState({ loadingMore: false });
-      if (reply.status !== 200) return null;
+      const reply = await this.during("loadingMore", () => getJson(`${address}&${query([["page", page]])}`));
+      if (reply?.status !== 200) return null;
       return readPagedReply(reply.body, readTickets);
     },
     append: (items) => this.setState((s) => ({ tickets: [...s.tickets, ...items] })),
@@ -79,11 +76,11 @@ export class _TicketPageState extends ScreenState<TicketPageValues> {
     return `${musicApiBase}/v3/get/tickets?${query([["api_token", token]])}`;
   }
 
+  /** The first page; the placeholders end however the call ends (the empty text unless it brought tickets). */
   async getData(): Promise<void> {
-    const reply = await getJson(await this.address());
-    if (!reply) return;
-    this.setState({ loading: false });
-    if (reply.status !== 200) return;
+    const address = await this.address();
+    const reply = await this.during("loading", () => getJson(address));
+    if (reply?.status !== 200) return;
     const { items, lastPage } = readPagedReply(reply.body, readTickets);
     this.pages.restart(lastPage);
     this.setState({ tickets: items });
@@ -120,17 +117,16 @@ export class _TicketPageState extends ScreenState<TicketPageValues> {
     // a tap on the busy face while the ticket is on its way must not open a second one
     if (this.value.sending) return;
     if (this.validaForm()) return;
-    this.setState({ sending: true });
-    const token = await getUserData("api_token");
-    const reply = await postForm(`${musicApiBase}/v3/send/ticket`, [
-      ["api_token", token],
-      ["subject", this.subjectController.text],
-      ["message", this.messageController.text],
-    ]);
-    if (!reply) return;
-    this.setState({ sending: false });
+    const reply = await this.during("sending", async () => {
+      const token = await getUserData("api_token");
+      return postForm(`${musicApiBase}/v3/send/ticket`, [
+        ["api_token", token],
+        ["subject", this.subjectController.text],
+        ["message", this.messageController.text],
+      ]);
+    });
     if (this.disposed) return;
-    if (reply.status === 200) {
+    if (reply?.status === 200) {
       this.subjectController.clear();
       this.messageController.clear();
       this.setState({ loading: true });
@@ -139,8 +135,9 @@ export class _TicketPageState extends ScreenState<TicketPageValues> {
       this.dialog = null;
       return;
     }
-    // a refused ticket keeps what the user wrote, and says that it was not sent
-    const message = asText(field(reply.body, "message"));
+    // a refused ticket, or one that did not get through, keeps what the user wrote, and says
+    // that it was not sent
+    const message = reply ? asText(field(reply.body, "message")) : "";
     showToast(message !== "" ? message : TICKET_NOT_SENT, "failure");
   }
 

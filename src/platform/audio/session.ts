@@ -4,6 +4,7 @@
 // shell the media-session plugin, which also keeps playback alive in the background.
 
 import { combineLatest, type Subscription } from "rxjs";
+import { ignoreError } from "../../services/debug";
 import { isNative } from "../native";
 import type { AudioPlayer, QueueEntry } from "./types";
 
@@ -134,7 +135,8 @@ export function webSessionPort(): MediaSessionPort | null {
 /** The Android media-session plugin: notification, media keys and a foreground service. */
 export async function nativeSessionPort(): Promise<MediaSessionPort> {
   const { MediaSession } = await import("@capgo/capacitor-media-session");
-  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
+  const quiet = (p: Promise<unknown>) =>
+    void p.catch(ignoreError("the media notification follows the player again at its next change"));
   return {
     setMetadata: (m) =>
       quiet(MediaSession.setMetadata(m ?? { title: "", album: "", artist: "", artwork: [] })),

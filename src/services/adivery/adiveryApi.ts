@@ -1,3 +1,4 @@
+import { ignoreError } from "../debug";
 import { adLayer } from "./adLayer";
 
 /** Shows the full-screen ad of the placement when the ad network has one ready. */
@@ -12,7 +13,7 @@ export class AdiveryApi {
     void adLayer
       .isLoaded(this.placementId)
       .then((loaded) => this.showPlacement(loaded))
-      .catch(() => undefined);
+      .catch(ignoreError("no ad is shown when the ad network cannot tell whether one is ready"));
   }
 
   showPlacement(loaded: boolean): void {

@@ -1,5 +1,6 @@
 import { analyticsLayer } from "../../platform/collector";
 import { deviceLayer } from "../../platform/device";
+import { ignoreError } from "../debug";
 
 /** Screen views by route name and the analytics user identity. */
 export class FirebaseAnalyticsApi {
@@ -12,6 +13,6 @@ export class FirebaseAnalyticsApi {
     deviceLayer
       .identifier()
       .then((id) => FirebaseAnalyticsApi.analytics.setUserId(id))
-      .catch(() => undefined);
+      .catch(ignoreError("analytics go on without the user's identity"));
   }
 }
