@@ -5,7 +5,7 @@
 import { musicApiBase } from "../../config";
 import type { PushMessage, PushMessaging } from "../../platform/push";
 import { getUserData, saveData } from "../database";
-import { debugPrint } from "../debug";
+import { debugPrint, ignoreError } from "../debug";
 import { getStatus, query } from "../http";
 
 /**
@@ -35,8 +35,10 @@ export class FirebaseApi {
     }
     void saved.then(async (value) => {
       if (value !== "0" && value !== "") return;
-      await messaging.requestPermission().catch(() => "denied");
-      const token = await messaging.getToken().catch(() => null);
+      await messaging
+        .requestPermission()
+        .catch(ignoreError("a refused permission leaves the token to the platform"));
+      const token = await messaging.getToken().catch(ignoreError("no push token: nothing to register"));
       if (token) await register(token, null);
     });
   }
@@ -47,7 +49,7 @@ export class FirebaseApi {
     if (!messaging) return;
     void messaging
       .getToken()
-      .catch(() => null)
+      .catch(ignoreError("no push token: nothing to register"))
       .then((token) => (token ? register(token, apiToken) : undefined));
   }
 }
