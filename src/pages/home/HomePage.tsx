@@ -221,11 +221,13 @@ function BottomBar({
           style={{
             position: "absolute",
             top: 0,
-            right: `${(selected * 100) / tabs.length}%`,
+            right: 0,
             width: `${100 / tabs.length}%`,
             height: 3,
             background: dark ? "#fff" : "var(--secondary)",
-            transition: "right 300ms ease",
+            // moved by a transform: the bar is not laid out again while it slides
+            transform: `translateX(${-selected * 100}%)`,
+            transition: "transform 300ms ease",
           }}
         />
       )}
