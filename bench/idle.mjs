@@ -136,45 +136,53 @@ const states = {
   },
 };
 
-/** The frames from the tap on a playlist to its settled rows. */
+/**
+ * The frames from the tap on a playlist to its settled rows. The page itself tells when the
+ * rows have settled (the slide and every row's entrance ended), so that nothing polls the page
+ * from outside while its frames are counted.
+ */
 async function push({ page, cdp }) {
   await home(page);
   await page.locator('[data-carousel="slides"]').waitFor();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
   await sleep(SETTLE_MS);
-  await page.evaluate(() => {
+  await page.evaluate((list) => {
     const w = window;
     w.__frames = [];
-    document.addEventListener(
-      "pointerdown",
-      () => {
-        let last = performance.now();
-        const tick = (t) => {
-          w.__frames.push(t - last);
-          last = t;
-          if (!w.__stop) requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      },
-      { capture: true, once: true },
-    );
-  });
+    w.__settled = new Promise((settled) => {
+      document.addEventListener(
+        "pointerdown",
+        () => {
+          let last = performance.now();
+          let done = false;
+          const tick = (t) => {
+            w.__frames.push(t - last);
+            last = t;
+            if (!done) requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+          const check = () => {
+            const page = document.querySelector(list);
+            const moving = page
+              ?.getAnimations({ subtree: true })
+              .some(
+                (a) =>
+                  a.playState === "running" && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+              );
+            if (page?.querySelector("[data-song-id]") && !moving) {
+              done = true;
+              settled();
+            } else setTimeout(check, 100);
+          };
+          setTimeout(check, 100);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, LIST);
   await page.locator(FIRST_PLAYLIST).tap();
-  await page.locator(`${LIST} [data-song-id]`).first().waitFor({ timeout: 60000 });
-  // settled: the slide and every row's entrance have ended
-  await page.waitForFunction(
-    (sel) =>
-      document
-        .querySelector(sel)
-        ?.getAnimations({ subtree: true })
-        .every(
-          (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-        ),
-    LIST,
-    { timeout: 60000, polling: 100 },
-  );
-  const frames = await page.evaluate(() => {
-    window.__stop = true;
+  const frames = await page.evaluate(async () => {
+    await window.__settled;
     return window.__frames;
   });
   const slow = frames.filter((f) => f > 50).length;

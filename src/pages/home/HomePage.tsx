@@ -1,9 +1,10 @@
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { useWillPop } from "../../app/navigator";
 import { CodedPage, pageCode } from "../../app/pageCode";
 import { useScreenState } from "../../app/screenState";
 import { useThemeMode } from "../../app/themeNotifier";
 import { MyBottomSheet } from "../../components/botoomSheet";
+import { warmListTitleFace } from "../../components/fonts";
 import { HomeIcon, MoonIcon, MusicNoteIcon, PersonIcon, ShopIcon, SunIcon } from "../../components/icons";
 import { openOverlay } from "../../components/overlay";
 import { _HomePageState, type HomePageSnapshot, type HomeTab, PAGE_ANIMATION_MS } from "./HomePageState";
@@ -24,6 +25,7 @@ const playListCode = pageCode(
 );
 
 const W = "var(--W)";
+const TITLE_FACE_WAIT_MS = 2000;
 const H = "var(--H)";
 
 const BAR: Record<HomeTab, { label: string; icon: (size: string) => ReactNode }> = {
@@ -101,6 +103,12 @@ export function HomePage() {
   useWillPop(_onWillPop);
   const tabs = state.tabs;
   const track = useRef<HTMLDivElement>(null);
+
+  // the face of the song lists' titles, once the first screen has had its time
+  useEffect(() => {
+    const timer = setTimeout(warmListTitleFace, TITLE_FACE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   // the row slides from the page it leaves to the new one
   useLayoutEffect(() => {
