@@ -182,3 +182,19 @@ export async function tapDrawnRow(
   else await page.mouse.click(x, y);
   return b.name;
 }
+
+/** Records, in the page, when the slide in front of a carousel changes. */
+export async function watchMoves(frame: Locator): Promise<void> {
+  await frame.evaluate((el) => {
+    const times: number[] = [];
+    (window as unknown as { __moves: number[] }).__moves = times;
+    new MutationObserver((records) => {
+      if (records.some((m) => (m.target as Element).hasAttribute("data-current")))
+        times.push(performance.now());
+    }).observe(el, { subtree: true, attributes: true, attributeFilter: ["data-current"] });
+  });
+}
+
+/** The times (the page's clock) at which the watched carousel changed its slide in front. */
+export const moves = (page: Page): Promise<number[]> =>
+  page.evaluate(() => (window as unknown as { __moves: number[] }).__moves);

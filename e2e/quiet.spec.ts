@@ -3,8 +3,8 @@
 // sees it and moves on a whole interval after it is seen again, a page uncovered by back is
 // drawn at once, and the app out of sight stops its drawing while the song plays on.
 
-import type { Locator, Page } from "@playwright/test";
-import { audio, expect, openAsGuest, test, watchAudio } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { audio, expect, moves, openAsGuest, test, watchAudio, watchMoves } from "./fixtures";
 
 const LIST = '.page[data-route^="CategoryPage-"]';
 const MINI = '.page:not([inert]) [data-testid="mini-player"]';
@@ -47,19 +47,6 @@ async function setHidden(page: Page, hidden: boolean) {
   }, hidden);
 }
 
-/** Records, in the page, when the slide in front changes. */
-async function watchMoves(frame: Locator): Promise<void> {
-  await frame.evaluate((el) => {
-    const times: number[] = [];
-    (window as unknown as { __moves: number[] }).__moves = times;
-    new MutationObserver((records) => {
-      if (records.some((m) => (m.target as Element).hasAttribute("data-current")))
-        times.push(performance.now());
-    }).observe(el, { subtree: true, attributes: true, attributeFilter: ["data-current"] });
-  });
-}
-
-const moves = (page: Page) => page.evaluate(() => (window as unknown as { __moves: number[] }).__moves);
 const now = (page: Page) => page.evaluate(() => performance.now());
 
 test("the playing marker moves within its box while its song plays and is gone when it pauses", async ({

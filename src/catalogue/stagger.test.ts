@@ -34,6 +34,23 @@ describe("the rows' staggered entrance", () => {
     expect(c.turn(true, 4)).toBe("enters");
   });
 
+  it("a late row of the first wave keeps entering past the wave's second, until its entrance has run", () => {
+    const { c, at } = clock();
+    at(0);
+    c.turn(true, 0);
+    c.turn(true, 19);
+    at(1200);
+    // its turn came at 950 ms: its 300 ms entrance runs until 1250 ms
+    expect(c.turn(true, 19)).toBe("enters");
+    expect(c.enters(true, 19)).toBe(true);
+  });
+
+  it("a list that has not filled lets no row enter", () => {
+    const { c } = clock();
+    expect(c.enters(false, 0)).toBe(false);
+    expect(c.turn(false, 0)).toBeNull();
+  });
+
   it("rows that scroll into view after the first wave appear as they are", () => {
     const { c, at } = clock();
     at(0);

@@ -85,7 +85,7 @@ export const CategoryItem = memo(function CategoryItem(props: CategoryItemProps)
   const { key: pageKey } = usePage();
   const [liked, setLiked] = useState(false);
   const [likesText, setLikesText] = useState(props.likes);
-  const playing = useSongPlaying(id) && !placeholder;
+  const playing = useSongPlaying(id, !placeholder);
 
   useEffect(() => {
     setLikesText(props.likes);
@@ -271,7 +271,7 @@ export function MyMusicVisualizer({
   id: string;
   playing?: boolean;
 }) {
-  const followed = useSongPlaying(id);
+  const followed = useSongPlaying(id, playing === undefined);
   const on = playing ?? followed;
   const shown = useShown();
   const box = useRef<HTMLDivElement>(null);

@@ -20,6 +20,15 @@ export interface NetImageProps {
   priority?: boolean;
 }
 
+/** Where the spinner and the error icon stand: in the middle of the image's box. */
+const OVER_THE_IMAGE: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
 /** A network image: a spinner while it loads, the error icon when it fails. */
 export function NetImage({
   src,
@@ -72,17 +81,7 @@ export function NetImage({
       )}
       {phase === "loading" && !failed && <LoadingSpinner />}
       {failed && (
-        <div
-          role="img"
-          aria-label="تصویر بارگذاری نشد"
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div role="img" aria-label="تصویر بارگذاری نشد" style={OVER_THE_IMAGE}>
           <BrokenImageIcon size="min(32px, 50%)" color="var(--error)" />
         </div>
       )}
@@ -104,16 +103,7 @@ function LoadingSpinner() {
     return whenNearScreen(el, () => setNear(true));
   }, []);
   return (
-    <div
-      ref={box}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div ref={box} style={OVER_THE_IMAGE}>
       <Spinner size="min(32px, 40%)" still={!near} />
     </div>
   );

@@ -28,9 +28,13 @@ export function CategoryPage(props: CategoryPageProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowHeight = viewportHeight * 0.09 + 20;
   // the list is handed to the virtualizer once it has been drawn: it reads the list's scroll
-  // place at once, which would lay the whole new page out inside the task that puts it in
+  // place at once, which would lay the whole new page out before its first frame
   const [listDrawn, setListDrawn] = useState(false);
-  useEffect(() => setListDrawn(true), []);
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== "function") return setListDrawn(true);
+    const frame = requestAnimationFrame(() => setListDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const virtualizer = useVirtualizer({
     count: s.songs.length,
     getScrollElement: () => (listDrawn ? scrollRef.current : null),

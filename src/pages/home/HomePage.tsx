@@ -25,8 +25,9 @@ const playListCode = pageCode(
 );
 
 const W = "var(--W)";
-const TITLE_FACE_WAIT_MS = 2000;
 const H = "var(--H)";
+/** How long the first screen has before the face of the song lists' titles is fetched. */
+const TITLE_FACE_WAIT_MS = 2000;
 
 const BAR: Record<HomeTab, { label: string; icon: (size: string) => ReactNode }> = {
   account: {
