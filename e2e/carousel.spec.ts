@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, openAsGuest, test } from "./fixtures";
+import { expect, moves, openAsGuest, test, watchMoves } from "./fixtures";
 
 const shopTab = (page: Page) => page.locator('[data-tab="shop"]');
 const homeTab = (page: Page) => page.locator('[data-tab="home"]');
@@ -34,20 +34,6 @@ function slideAt(frame: Locator, fx: number): Promise<string | null> {
     );
   }, fx);
 }
-
-/** Records, in the page, when the slide in front changes. */
-async function watchMoves(frame: Locator): Promise<void> {
-  await frame.evaluate((el) => {
-    const times: number[] = [];
-    (window as unknown as { __moves: number[] }).__moves = times;
-    new MutationObserver((records) => {
-      if (records.some((m) => (m.target as Element).hasAttribute("data-current")))
-        times.push(performance.now());
-    }).observe(el, { subtree: true, attributes: true, attributeFilter: ["data-current"] });
-  });
-}
-
-const moves = (page: Page) => page.evaluate(() => (window as unknown as { __moves: number[] }).__moves);
 
 /** Waits until the slides stand still, so that a swipe does not land on a move still settling. */
 async function untilStill(frame: Locator): Promise<void> {

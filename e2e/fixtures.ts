@@ -227,3 +227,19 @@ export async function tapSlide(page: Page, index: number, swipe: "forward" | "ba
   if (!box) throw new Error(`slide ${index} is not drawn`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/** Records, in the page, when the slide in front of a carousel changes. */
+export async function watchMoves(frame: Locator): Promise<void> {
+  await frame.evaluate((el) => {
+    const times: number[] = [];
+    (window as unknown as { __moves: number[] }).__moves = times;
+    new MutationObserver((records) => {
+      if (records.some((m) => (m.target as Element).hasAttribute("data-current")))
+        times.push(performance.now());
+    }).observe(el, { subtree: true, attributes: true, attributeFilter: ["data-current"] });
+  });
+}
+
+/** The times (the page's clock) at which the watched carousel changed its slide in front. */
+export const moves = (page: Page): Promise<number[]> =>
+  page.evaluate(() => (window as unknown as { __moves: number[] }).__moves);

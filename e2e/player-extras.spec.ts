@@ -39,6 +39,8 @@ test("the queue list marks the playing song, pages on without a restart, and a r
   await watchAudio(page);
   await openAsGuest(page);
   const rows = await openList(page);
+  // the rows are put in one after another as they enter
+  await expect(rows).toHaveCount(10);
   const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-song-id")));
   await openPlayerPage(page);
   await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);

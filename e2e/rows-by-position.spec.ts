@@ -57,12 +57,13 @@ test("a user's playlist from the playlists tab: its tile and then its song drawn
   expect(asked).toHaveLength(1);
   const ids = await songIdsOf(request, asked[0].path);
   expect(ids.length).toBeGreaterThan(3);
-  // the virtualiser builds the rows near the screen: they are the first of the list
+  // the rows are put in one after another as they enter; then the virtualiser has built the
+  // rows near the screen: they are the first of the list
+  await page.waitForTimeout(ENTRANCE_MS);
   const built = await rows.evaluateAll((els) => els.map((e) => e.dataset.songId));
   expect(built.length).toBeGreaterThan(3);
   expect(built).toEqual(ids.slice(0, built.length));
 
-  await page.waitForTimeout(ENTRANCE_MS);
   const fourth = await tapDrawnRow(page, rows, 3, "data-song-id", "touch");
   expect(fourth).toBe(ids[3]);
   await expect.poll(async () => (await audio(page)).id).toBe(fourth);

@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { OverlayHost } from "../components/overlay";
+import { appVisibility } from "../platform/appVisibility";
 import { FirebaseAnalyticsApi } from "../services/firebase/FirebaseAnalyticsApi";
 import { MainApp } from "./MainApp";
 import { appNavigator } from "./navigator";
@@ -12,6 +13,12 @@ export function App() {
   useEffect(() => {
     document.documentElement.classList.toggle("dark", mode === "dark");
   }, [mode]);
+  // out of sight, every animation of the page stands still (styles/app.css)
+  useEffect(() => {
+    const mark = () => document.documentElement.toggleAttribute("data-app-hidden", appVisibility.hidden);
+    mark();
+    return appVisibility.subscribe(mark);
+  }, []);
   appNavigator.setRoutes(namedRoutes);
   appNavigator.setRouteTable(routeTable, routePrefetchers);
   appNavigator.setObservers([FirebaseAnalyticsApi.observer]);

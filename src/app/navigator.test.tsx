@@ -1,9 +1,14 @@
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, PageStack, type RouteTable, useWillPop } from "./navigator";
+import { appNavigator, PageStack, type RouteTable, usePageShown, useWillPop } from "./navigator";
 
 function Page({ label }: { label: string }) {
   return <p>{label}</p>;
+}
+
+/** A page that says whether it is drawn. */
+function Shown({ label }: { label: string }) {
+  return <p>{`${label} ${usePageShown() ? "shown" : "unseen"}`}</p>;
 }
 
 function Asking({ answer }: { answer: boolean }) {
@@ -125,15 +130,25 @@ describe("page stack", () => {
     try {
       cleanup();
       render(<PageStack />);
-      act(() => appNavigator.start(<Page label="home" />));
+      act(() => appNavigator.start(<Shown label="home" />));
       act(() => appNavigator.push(<Page label="list" />));
-      const home = () => (screen.getByText("home").closest(".page") as HTMLElement).style.visibility;
+      const layer = () => screen.getByText(/^home/).closest(".page") as HTMLElement;
+      const home = () => layer().style.visibility;
       expect(animate).toHaveBeenCalledTimes(1);
       expect(home()).toBe("visible");
+      expect(layer().style.contentVisibility).toBe("visible");
+      expect(screen.getByText("home shown")).toBeTruthy();
       await act(async () => entered());
       expect(home()).toBe("hidden");
+      // covered: nothing of it is drawn and its pieces know they are not seen
+      expect(layer().style.contentVisibility).toBe("hidden");
+      expect(layer().hasAttribute("inert")).toBe(true);
+      expect(screen.getByText("home unseen")).toBeTruthy();
       act(() => appNavigator.pop());
       expect(home()).toBe("visible");
+      expect(layer().style.contentVisibility).toBe("visible");
+      expect(layer().hasAttribute("inert")).toBe(false);
+      expect(screen.getByText("home shown")).toBeTruthy();
     } finally {
       HTMLElement.prototype.animate = original;
     }

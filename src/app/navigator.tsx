@@ -11,6 +11,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -350,10 +351,16 @@ interface PageInfo {
 }
 
 const PageContext = createContext<PageInfo>({ key: 0, isTop: true });
+const ShownContext = createContext(true);
 
 /** This page's place in the stack. */
 export function usePage(): PageInfo {
   return useContext(PageContext);
+}
+
+/** Whether this page is drawn: false once another page has wholly covered it. */
+export function usePageShown(): boolean {
+  return useContext(ShownContext);
 }
 
 /** Lets the page answer the back key first. */
@@ -415,20 +422,29 @@ function PageFrame({
       animation.finish();
     };
   }, [entry.transition, entry.key]);
+  const info = useMemo(() => ({ key: entry.key, isTop, name: entry.name }), [entry.key, isTop, entry.name]);
+  const shown = isTop || drawn;
   return (
-    <PageContext.Provider value={{ key: entry.key, isTop, name: entry.name }}>
-      <div
-        ref={ref}
-        className="page"
-        data-route={entry.name ?? ""}
-        aria-hidden={!isTop}
-        inert={!isTop}
-        style={{ visibility: isTop || drawn ? "visible" : "hidden", zIndex: isTop ? 2 : 1 }}
-      >
-        <PageBoundary>
-          <Suspense fallback={null}>{entry.element}</Suspense>
-        </PageBoundary>
-      </div>
+    <PageContext.Provider value={info}>
+      <ShownContext.Provider value={shown}>
+        <div
+          ref={ref}
+          className="page"
+          data-route={entry.name ?? ""}
+          aria-hidden={!isTop}
+          inert={!isTop}
+          // a covered page keeps its layout and its scroll places, but nothing in it is drawn
+          style={{
+            visibility: shown ? "visible" : "hidden",
+            contentVisibility: shown ? "visible" : "hidden",
+            zIndex: isTop ? 2 : 1,
+          }}
+        >
+          <PageBoundary>
+            <Suspense fallback={null}>{entry.element}</Suspense>
+          </PageBoundary>
+        </div>
+      </ShownContext.Provider>
     </PageContext.Provider>
   );
 }

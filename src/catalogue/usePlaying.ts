@@ -17,8 +17,14 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
-/** Whether the song with this id counts as playing now. */
-export function useSongPlaying(songId: string): boolean {
+const never = () => () => undefined;
+const no = () => false;
+
+/**
+ * Whether the song with this id counts as playing now. `follow` off (a placeholder row, a
+ * marker whose row already follows the player) reads false and listens to nothing.
+ */
+export function useSongPlaying(songId: string, follow = true): boolean {
   const read = () => isSongPlaying(playerOrNull(), songId);
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(follow ? subscribe : never, follow ? read : no, follow ? read : no);
 }

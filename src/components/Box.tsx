@@ -61,17 +61,26 @@ export function Spinner({
   size = 32,
   color = "var(--primary)",
   stroke = 3,
+  still = false,
 }: {
   size?: number | string;
   color?: string;
   stroke?: number;
+  /** Drawn without turning (while it cannot be seen). */
+  still?: boolean;
 }) {
   return (
     <span
       className="spinner"
       role="progressbar"
       aria-label="در حال بارگذاری"
-      style={{ width: size, height: size, color, borderWidth: stroke }}
+      style={{
+        width: size,
+        height: size,
+        color,
+        borderWidth: stroke,
+        animationPlayState: still ? "paused" : undefined,
+      }}
     />
   );
 }

@@ -2,12 +2,19 @@
 // of the width, wrap round without end and, when given a delay, move on by themselves.
 //
 // The carousel engine is loaded with the first carousel that has slides, never at start-up.
-// Its moves are eased by a spring that the engine steps 60 times a second; the spring is tuned
-// so that a move takes the asked time. The next move is timed from the start of the last one,
-// so slides change at the asked interval, whoever moved them.
+// A move of its own is run by the compositor (carouselGlide.ts); the moves a finger or a tap
+// asks for are eased by a spring that the engine steps 60 times a second, tuned so that a move
+// takes the asked time. The next move is timed from the start of the last one, so slides
+// change at the asked interval, whoever moved them.
+//
+// While the carousel cannot be seen (its page covered by another, the app out of sight) it
+// stands still: a move under way ends at once at its slide and no move is timed; once it is
+// seen again the next move comes a whole interval later.
 
 import type { EmblaCarouselType } from "embla-carousel";
 import { type CSSProperties, type RefObject, useEffect, useRef } from "react";
+import { type Glide, glideTo } from "./carouselGlide";
+import { useShown } from "./shown";
 
 export interface CarouselTiming {
   /** The share of the carousel's width that one slide takes. */
@@ -83,15 +90,40 @@ export function useAutoplayCarousel(
   const { speedMs, delayMs } = timing;
   const latest = useRef(options);
   latest.current = options;
+  const shown = useShown();
+  const seen = useRef(shown);
+  seen.current = shown;
+  /** Tells the running carousel that it can or cannot be seen now. */
+  const sight = useRef<((shown: boolean) => void) | null>(null);
+  useEffect(() => {
+    sight.current?.(shown);
+  }, [shown]);
   useEffect(() => {
     const el = root.current;
     if (!el || slides.length === 0) return;
     let api: EmblaCarouselType | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let glide: Glide | null = null;
     let gone = false;
+    const next = () => {
+      if (!api?.canScrollNext()) return;
+      glide?.finish();
+      glide = glideTo(api, (api.selectedScrollSnap() + 1) % api.scrollSnapList().length, speedMs);
+    };
     const wait = () => {
       clearTimeout(timer);
-      if (delayMs !== undefined && !gone) timer = setTimeout(() => api?.scrollNext(), delayMs);
+      if (delayMs !== undefined && !gone && seen.current) timer = setTimeout(next, delayMs);
+    };
+    sight.current = (now) => {
+      if (now) {
+        wait();
+        return;
+      }
+      clearTimeout(timer);
+      // a move under way ends at its slide
+      glide?.finish();
+      glide = null;
+      if (api) api.scrollTo(api.selectedScrollSnap(), true);
     };
     const select = () => {
       if (!api) return;
@@ -113,7 +145,12 @@ export function useAutoplayCarousel(
             duration: springDuration(speedMs),
           });
           api.on("select", select);
-          api.on("pointerDown", () => clearTimeout(timer));
+          api.on("pointerDown", () => {
+            clearTimeout(timer);
+            // a finger takes the carousel where it is drawn
+            glide?.handOver();
+            glide = null;
+          });
           api.on("pointerUp", wait);
           const handle = latest.current.handle;
           if (handle) handle.current = { goTo: (i) => api?.scrollTo(i) };
@@ -135,7 +172,9 @@ export function useAutoplayCarousel(
     el.addEventListener("pointerdown", start);
     return () => {
       gone = true;
+      sight.current = null;
       clearTimeout(timer);
+      glide?.finish();
       clearTimeout(early);
       el.removeEventListener("pointerdown", start);
       const handle = latest.current.handle;

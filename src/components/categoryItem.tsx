@@ -12,6 +12,7 @@ import { showSignInPrompt } from "./dialogs";
 import { BookmarkAddIcon, EyeIcon, HeartIcon, HeartOutlineIcon } from "./icons";
 import { Marquee } from "./marquee";
 import { NetImage } from "./netImage";
+import { useShown } from "./shown";
 
 export interface CategoryItemProps {
   /** The screen's width and height, as CSS lengths. */
@@ -52,7 +53,7 @@ export const CategoryItem = memo(function CategoryItem(props: CategoryItemProps)
   const songId = placeholder ? "" : id;
   const liked = useLiked("song", songId);
   const likesText = useLikeCount("song", songId, props.likes);
-  const playing = useSongPlaying(id) && !placeholder;
+  const playing = useSongPlaying(id, !placeholder);
 
   const onHeart = (e: React.MouseEvent) => {
     stop(e);
@@ -141,39 +142,87 @@ export const CategoryItem = memo(function CategoryItem(props: CategoryItemProps)
 
 const BAR_COLOURS = ["#40e0d0", "#ff8c00", "#ff0080"];
 const BAR_PERIODS = [900, 700, 600, 800, 500];
+/** How high a bar grows, in pixels, unless its box is lower. */
+const BAR_TOP = 50;
 /** The ease-in-quad curve. */
 const EASE_IN_QUAD = "cubic-bezier(0.55, 0.085, 0.68, 0.53)";
 
-function Bar({ colour, period }: { colour: string; period: number }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof el.animate !== "function") return;
-    const a = el.animate([{ height: "0px" }, { height: "50px" }], {
-      duration: period / 2,
+/** A CSS cubic Bézier timing curve as a function of the progress in time. */
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x: number) => number {
+  const at = (a: number, b: number, t: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
+  return (x) => {
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 40; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < x) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+
+const easeInQuad = cubicBezier(0.55, 0.085, 0.68, 0.53);
+
+/** The progress in time at which the curve reaches `y` (0 to 1). */
+function progressAt(y: number): number {
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (lo + hi) / 2;
+    if (easeInQuad(mid) < y) lo = mid;
+    else hi = mid;
+  }
+  return hi;
+}
+
+const round = (x: number, digits: number) => Number(x.toFixed(digits));
+
+/**
+ * A bar is drawn as high as it may grow (50 px, or its box's height when that is lower) and
+ * scaled from its foot, so the compositor moves it without laying out the row. Its height
+ * rises from 0 to 50 px on the ease-in-quad curve and stops at the box's top: this gives the
+ * share of its drawn height over the rise as a piecewise linear timing function.
+ */
+export function barEasing(boxHeight: number): string {
+  const top = Math.min(BAR_TOP, boxHeight);
+  if (!(top > 0) || top >= BAR_TOP) return EASE_IN_QUAD;
+  const reach = progressAt(top / BAR_TOP);
+  const steps = 24;
+  const points: string[] = [];
+  for (let i = 0; i < steps; i++) {
+    const t = (reach * i) / steps;
+    points.push(`${round((easeInQuad(t) * BAR_TOP) / top, 4)} ${round(t * 100, 3)}%`);
+  }
+  points.push(`1 ${round(reach * 100, 3)}%`, "1 100%");
+  return `linear(${points.join(", ")})`;
+}
+
+const BAR_FRAMES: Keyframe[] = [{ transform: "scaleY(0)" }, { transform: "scaleY(1)" }];
+
+/** Starts the bars drawn in the box; none where the browser cannot animate. */
+function startBars(box: HTMLElement): Animation[] {
+  const bars = [...box.children] as HTMLElement[];
+  if (bars.some((b) => typeof b.animate !== "function")) return [];
+  const easing = barEasing(box.clientHeight);
+  return bars.map((bar, i) => {
+    const timing = {
+      duration: BAR_PERIODS[i] / 2,
       iterations: Number.POSITIVE_INFINITY,
-      direction: "alternate",
-      easing: EASE_IN_QUAD,
-    });
-    return () => a.cancel();
-  }, [period]);
-  return (
-    <span
-      ref={ref}
-      style={{
-        width: 3,
-        height: 0,
-        maxHeight: "100%",
-        borderRadius: 5,
-        background: colour,
-        display: "block",
-      }}
-    />
-  );
+      direction: "alternate" as const,
+    };
+    try {
+      return bar.animate(BAR_FRAMES, { ...timing, easing });
+    } catch {
+      // an engine without piecewise linear timing: the same curve, not stopped at the top
+      return bar.animate(BAR_FRAMES, { ...timing, easing: EASE_IN_QUAD });
+    }
+  });
 }
 
 /**
- * Three moving bars while the song counts as playing; an empty box at any other time.
+ * Three moving bars while the song counts as playing; an empty box at any other time. The
+ * bars stand still while they cannot be seen (their page covered, the app out of sight).
  * `playing` may be passed by a caller that already follows the player.
  */
 export function MyMusicVisualizer({
@@ -185,10 +234,28 @@ export function MyMusicVisualizer({
   id: string;
   playing?: boolean;
 }) {
-  const followed = useSongPlaying(id);
+  const followed = useSongPlaying(id, playing === undefined);
   const on = playing ?? followed;
+  const shown = useShown();
+  const box = useRef<HTMLDivElement>(null);
+  const bars = useRef<Animation[]>([]);
+  useEffect(() => {
+    if (!on) return;
+    return () => {
+      for (const a of bars.current) a.cancel();
+      bars.current = [];
+    };
+  }, [on]);
+  useEffect(() => {
+    const el = box.current;
+    if (!on || !el) return;
+    if (!shown) for (const a of bars.current) a.pause();
+    else if (bars.current.length > 0) for (const a of bars.current) a.play();
+    else bars.current = startBars(el);
+  }, [on, shown]);
   return (
     <div
+      ref={box}
       className="music-visualizer"
       data-playing={on ? "1" : "0"}
       aria-hidden="true"
@@ -202,7 +269,22 @@ export function MyMusicVisualizer({
         flex: "none",
       }}
     >
-      {on && BAR_COLOURS.map((c, i) => <Bar key={c} colour={c} period={BAR_PERIODS[i]} />)}
+      {on &&
+        BAR_COLOURS.map((c) => (
+          <span
+            key={c}
+            style={{
+              width: 3,
+              height: BAR_TOP,
+              maxHeight: "100%",
+              borderRadius: 5,
+              background: c,
+              display: "block",
+              transformOrigin: "bottom",
+              transform: "scaleY(0)",
+            }}
+          />
+        ))}
     </div>
   );
 }

@@ -8,6 +8,7 @@
 
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import "./marquee.css";
+import { whenNearScreen } from "./nearScreen";
 
 export const MARQUEE_DELAY_MS = 1000;
 export const MARQUEE_SPEED = 30; // logical pixels per second
@@ -46,36 +47,6 @@ export function Marquee(props: MarqueeProps) {
   if (props.text === "")
     return <div className={props.className} style={{ overflow: "hidden", ...props.style }} />;
   return <MovingText {...props} />;
-}
-
-type Wake = () => void;
-const waiting = new Map<Element, Wake>();
-let watcher: IntersectionObserver | null = null;
-
-/** Calls `wake` once, when the element first comes near the screen. */
-function whenNearScreen(el: Element, wake: Wake): () => void {
-  if (typeof IntersectionObserver === "undefined") {
-    wake();
-    return () => {};
-  }
-  watcher ??= new IntersectionObserver(
-    (entries) => {
-      for (const e of entries) {
-        if (!e.isIntersecting) continue;
-        const w = waiting.get(e.target);
-        waiting.delete(e.target);
-        watcher?.unobserve(e.target);
-        w?.();
-      }
-    },
-    { rootMargin: "25%" },
-  );
-  waiting.set(el, wake);
-  watcher.observe(el);
-  return () => {
-    waiting.delete(el);
-    watcher?.unobserve(el);
-  };
 }
 
 function MovingText({ text, style, className, runs, dir = "auto", align = "center" }: MarqueeProps) {

@@ -1,6 +1,7 @@
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { Spinner } from "./Box";
 import { BrokenImageIcon } from "./icons";
+import { whenNearScreen } from "./nearScreen";
 
 export interface NetImageProps {
   src: string;
@@ -18,6 +19,15 @@ export interface NetImageProps {
    */
   priority?: boolean;
 }
+
+/** Where the spinner and the error icon stand: in the middle of the image's box. */
+const OVER_THE_IMAGE: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
 
 /** A network image: a spinner while it loads, the error icon when it fails. */
 export function NetImage({
@@ -69,34 +79,32 @@ export function NetImage({
           }}
         />
       )}
-      {phase === "loading" && !failed && (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <Spinner size="min(32px, 40%)" />
-        </div>
-      )}
+      {phase === "loading" && !failed && <LoadingSpinner />}
       {failed && (
-        <div
-          role="img"
-          aria-label="تصویر بارگذاری نشد"
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div role="img" aria-label="تصویر بارگذاری نشد" style={OVER_THE_IMAGE}>
           <BrokenImageIcon size="min(32px, 50%)" color="var(--error)" />
         </div>
       )}
+    </div>
+  );
+}
+
+/**
+ * The spinner of an image that loads. A picture put off until it is scrolled to (a card beyond
+ * the edge of its row) loads only then: its spinner turns from the time it comes near the
+ * screen, not while nobody can see it.
+ */
+function LoadingSpinner() {
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    return whenNearScreen(el, () => setNear(true));
+  }, []);
+  return (
+    <div ref={box} style={OVER_THE_IMAGE}>
+      <Spinner size="min(32px, 40%)" still={!near} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { css, shimerBaseColor, shimerHighlightColor } from "./colors";
 
 const base = css(shimerBaseColor);
@@ -9,17 +9,6 @@ const highlight = css(shimerHighlightColor);
  * a transform, so the compositor runs it without repainting the placeholders.
  */
 export function Shimmer({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
-  const sheen = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = sheen.current;
-    if (!el || typeof el.animate !== "function") return;
-    const a = el.animate([{ transform: "translateX(100%)" }, { transform: "translateX(-100%)" }], {
-      duration: 1400,
-      iterations: Number.POSITIVE_INFINITY,
-      easing: "ease-in-out",
-    });
-    return () => a.cancel();
-  }, []);
   return (
     <div data-shimmer="" aria-busy="true" style={{ position: "relative", overflow: "hidden", ...style }}>
       <div style={{ opacity: 0.55 }}>{children}</div>
@@ -28,7 +17,7 @@ export function Shimmer({ children, style }: { children?: ReactNode; style?: CSS
         style={{ position: "absolute", inset: 0, background: base, opacity: 0.45, pointerEvents: "none" }}
       />
       <div
-        ref={sheen}
+        className="shimmer-sheen"
         aria-hidden="true"
         style={{
           position: "absolute",

@@ -7,7 +7,7 @@ import { memo, useRef } from "react";
 import { usePage } from "../../app/navigator";
 import { useScreenState } from "../../app/screenState";
 import { coverPath, type SongRecord } from "../../catalogue/records";
-import { staggerDelay, useStaggerStart } from "../../catalogue/stagger";
+import { useStaggeredRows } from "../../catalogue/stagger";
 import { useSongPlaying } from "../../catalogue/usePlaying";
 import { MyBottomSheet } from "../../components/botoomSheet";
 import { MyMusicVisualizer } from "../../components/categoryItem";
@@ -30,7 +30,7 @@ export function LikePage() {
     estimateSize: () => rowHeight,
     overscan: 4,
   });
-  const staggered = useStaggerStart(s.songs.length > 0);
+  const turn = useStaggeredRows(s.songs.length > 0);
 
   return (
     <div dir="rtl" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
@@ -51,7 +51,9 @@ export function LikePage() {
         {!s.loading && s.songs.length === 0 && <NothingHere style={{ height: "100%" }} />}
         <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
           {virtualizer.getVirtualItems().map((row) => {
-            const enters = staggered(row.index);
+            const entrance = turn(row.index);
+            if (entrance === "later") return null;
+            const enters = entrance === "enters";
             return (
               <div
                 key={row.key}
@@ -65,7 +67,6 @@ export function LikePage() {
                   insetInline: 0,
                   display: "flow-root",
                   transform: `translateY(${row.start}px)`,
-                  animationDelay: enters ? staggerDelay(row.index) : undefined,
                 }}
               >
                 <LikedRow song={s.songs[row.index]} />

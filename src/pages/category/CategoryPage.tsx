@@ -1,14 +1,14 @@
 // The song-list page: the list's cover with its header bar, the songs as rows (built as they
 // scroll into view, so a list of thousands stays light) and the mini player at the bottom.
 
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useRef } from "react";
+import { type Rect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { usePage } from "../../app/navigator";
 import type { CategoryPageProps } from "../../app/routeProps";
 import { useScreenState } from "../../app/screenState";
 import { useLikeCount, useLiked } from "../../catalogue/likes";
 import { coverPath } from "../../catalogue/records";
-import { staggerDelay, useStaggerStart } from "../../catalogue/stagger";
+import { useStaggeredRows } from "../../catalogue/stagger";
 import { Spinner } from "../../components/Box";
 import { BackButton } from "../../components/backButton";
 import { MyBottomSheet } from "../../components/botoomSheet";
@@ -31,14 +31,26 @@ export function CategoryPage(props: CategoryPageProps) {
   const liked = useLiked(target?.kind ?? "playlist", target?.id ?? "");
   const likesText = useLikeCount(target?.kind ?? "playlist", target?.id ?? "", props.likes);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const rowHeight = useRowHeight();
+  const rowHeight = viewportHeight * 0.09 + 20;
+  // the list is handed to the virtualizer once it has been drawn: it reads the list's scroll
+  // place at once, which would lay the whole new page out before its first frame
+  const [listDrawn, setListDrawn] = useState(false);
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== "function") return setListDrawn(true);
+    const frame = requestAnimationFrame(() => setListDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const virtualizer = useVirtualizer({
     count: s.songs.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => (listDrawn ? scrollRef.current : null),
     estimateSize: () => rowHeight,
     overscan: 4,
+    // a new list stands at its top, 0.65 of the screen high, until its observer says otherwise
+    initialOffset: 0,
+    initialRect: { width: 0, height: viewportHeight * 0.65 },
+    observeElementRect: observeListRect,
   });
-  const staggered = useStaggerStart(s.songs.length > 0);
+  const turn = useStaggeredRows(s.songs.length > 0);
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
     if (el) state.onScroll(el);
@@ -163,12 +175,13 @@ export function CategoryPage(props: CategoryPageProps) {
           >
             {virtualizer.getVirtualItems().map((row) => {
               const song = s.songs[row.index];
-              const enters = staggered(row.index);
+              const entrance = turn(row.index);
+              if (entrance === "later") return null;
+              const enters = entrance === "enters";
               return (
                 <div
                   key={row.key}
                   data-index={row.index}
-                  ref={virtualizer.measureElement}
                   className={enters ? "stagger-in" : undefined}
                   style={{
                     position: "absolute",
@@ -176,7 +189,6 @@ export function CategoryPage(props: CategoryPageProps) {
                     insetInline: 0,
                     transform: `translateY(${row.start}px)`,
                     display: "flow-root",
-                    animationDelay: enters ? staggerDelay(row.index) : undefined,
                   }}
                   onClick={() => void state.tapRow(row.index)}
                 >
@@ -214,8 +226,25 @@ export function CategoryPage(props: CategoryPageProps) {
   );
 }
 
-/** The height of one row with its space above, in pixels (0.09 of the screen height + 20). */
-function useRowHeight(): number {
-  const h = typeof window !== "undefined" ? window.innerHeight : 800;
-  return Math.round(h * 0.09) + 20;
+/**
+ * The screen's height, read when it changes and never while a page is being put in: a read
+ * then lays the whole new page out inside that task. Every row is 0.09 of it high with 20 px
+ * above, so rows are placed without measuring them.
+ */
+let viewportHeight = typeof window !== "undefined" ? window.innerHeight : 800;
+if (typeof window !== "undefined")
+  window.addEventListener("resize", () => {
+    viewportHeight = window.innerHeight;
+  });
+
+/** Follows the list's size through a resize observer alone, which reports after the layout. */
+function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
+  const el = instance.scrollElement;
+  if (!el || typeof ResizeObserver === "undefined") return;
+  const observer = new ResizeObserver(() => {
+    const r = el.getBoundingClientRect();
+    cb({ width: Math.round(r.width), height: Math.round(r.height) });
+  });
+  observer.observe(el);
+  return () => observer.disconnect();
 }

@@ -1,13 +1,17 @@
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { appNavigator, useWillPop } from "../../app/navigator";
 import { useScreenState } from "../../app/screenState";
 import { useThemeMode } from "../../app/themeNotifier";
 import { MyBottomSheet } from "../../components/botoomSheet";
+import { warmListTitleFace } from "../../components/fonts";
 import { HomeIcon, MoonIcon, MusicNoteIcon, PersonIcon, ShopIcon, SunIcon } from "../../components/icons";
 import { openOverlay } from "../../components/overlay";
 import { SCREEN_HEIGHT, SCREEN_WIDTH, W } from "../../components/screenSize";
 import { _HomePageState, type HomePageSnapshot, type HomeTab, PAGE_ANIMATION_MS } from "./HomePageState";
 import { HomeSection } from "./HomeSection";
+
+/** How long the first screen has before the face of the song lists' titles is fetched. */
+const TITLE_FACE_WAIT_MS = 2000;
 
 const BAR: Record<HomeTab, { label: string; icon: (size: string) => ReactNode }> = {
   account: {
@@ -84,6 +88,12 @@ export function HomePage() {
   useWillPop(_onWillPop);
   const tabs = state.tabs;
   const track = useRef<HTMLDivElement>(null);
+
+  // the face of the song lists' titles, once the first screen has had its time
+  useEffect(() => {
+    const timer = setTimeout(warmListTitleFace, TITLE_FACE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   // the row slides from the page it leaves to the new one
   useLayoutEffect(() => {
@@ -205,11 +215,13 @@ function BottomBar({
           style={{
             position: "absolute",
             top: 0,
-            right: `${(selected * 100) / tabs.length}%`,
+            right: 0,
             width: `${100 / tabs.length}%`,
             height: 3,
             background: dark ? "#fff" : "var(--secondary)",
-            transition: "right 300ms ease",
+            // moved by a transform: the bar is not laid out again while it slides
+            transform: `translateX(${-selected * 100}%)`,
+            transition: "transform 300ms ease",
           }}
         />
       )}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from "vitest";
+import { StaggerClock } from "./stagger";
+
+/** A clock the test moves by hand. */
+function clock() {
+  let t = 1000;
+  const c = new StaggerClock(() => t);
+  return { c, at: (ms: number) => (t = 1000 + ms) };
+}
+
+describe("the rows' staggered entrance", () => {
+  it("puts each row of the first wave in at its turn, 50 ms after the one before", () => {
+    const { c, at } = clock();
+    at(0);
+    expect([0, 1, 2, 3].map((i) => c.turn(true, i))).toEqual(["enters", "later", "later", "later"]);
+    expect(c.takeNextTurn()).toBe(1050);
+    expect(c.takeNextTurn()).toBeNull();
+    at(60);
+    expect([0, 1, 2, 3].map((i) => c.turn(true, i))).toEqual(["enters", "enters", "later", "later"]);
+    expect(c.takeNextTurn()).toBe(1100);
+    at(150);
+    expect([0, 1, 2, 3].map((i) => c.turn(true, i))).toEqual(["enters", "enters", "enters", "enters"]);
+    expect(c.takeNextTurn()).toBeNull();
+  });
+
+  it("a row scrolled to before its turn is put in when its turn comes", () => {
+    const { c, at } = clock();
+    at(0);
+    c.turn(true, 0);
+    at(120);
+    expect(c.turn(true, 4)).toBe("later");
+    expect(c.takeNextTurn()).toBe(1200);
+    at(200);
+    expect(c.turn(true, 4)).toBe("enters");
+  });
+
+  it("a late row of the first wave keeps entering past the wave's second, until its entrance has run", () => {
+    const { c, at } = clock();
+    at(0);
+    c.turn(true, 0);
+    c.turn(true, 19);
+    at(1200);
+    // its turn came at 950 ms: its 300 ms entrance runs until 1250 ms
+    expect(c.turn(true, 19)).toBe("enters");
+    expect(c.enters(true, 19)).toBe(true);
+  });
+
+  it("a list that has not filled lets no row enter", () => {
+    const { c } = clock();
+    expect(c.enters(false, 0)).toBe(false);
+    expect(c.turn(false, 0)).toBeNull();
+  });
+
+  it("rows that scroll into view after the first wave appear as they are", () => {
+    const { c, at } = clock();
+    at(0);
+    c.turn(true, 0);
+    at(1500);
+    expect(c.turn(true, 30)).toBeNull();
+    // and a row of the first wave, once its entrance has run, is drawn as it is
+    at(2000);
+    expect(c.turn(true, 0)).toBeNull();
+  });
+
+  it("starts again when the list empties and fills again", () => {
+    const { c, at } = clock();
+    at(0);
+    c.turn(true, 0);
+    at(2000);
+    expect(c.turn(false, 0)).toBeNull();
+    at(2100);
+    expect(c.turn(true, 0)).toBe("enters");
+    expect(c.turn(true, 2)).toBe("later");
+    expect(c.takeNextTurn()).toBe(1000 + 2100 + 100);
+  });
+});
