@@ -8,6 +8,7 @@ import {
   createContext,
   type ReactNode,
   Suspense,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -386,6 +387,9 @@ const ENTER: Record<Transition, Keyframe[] | null> = {
   none: null,
 };
 
+const canAnimate = () =>
+  typeof HTMLElement !== "undefined" && typeof HTMLElement.prototype.animate === "function";
+
 function PageFrame({
   entry,
   isTop,
@@ -401,6 +405,12 @@ function PageFrame({
   const ref = useRef<HTMLDivElement>(null);
   const coveredRef = useRef(onCovered);
   coveredRef.current = onCovered;
+  // A page that slides in is put in empty, so that the tap's own frame only starts the slide;
+  // its content follows as a transition, which the browser may draw frames between.
+  const [filled, setFilled] = useState(() => ENTER[entry.transition] === null || !canAnimate());
+  useEffect(() => {
+    if (!filled) startTransition(() => setFilled(true));
+  }, [filled]);
   useEffect(() => {
     const el = ref.current;
     const frames = ENTER[entry.transition];
@@ -424,6 +434,12 @@ function PageFrame({
   }, [entry.transition, entry.key]);
   const info = useMemo(() => ({ key: entry.key, isTop, name: entry.name }), [entry.key, isTop, entry.name]);
   const shown = isTop || drawn;
+  useEffect(() => {
+    // a page that stops being on top lets go of the keyboard's focus at once
+    const el = ref.current;
+    const focused = document.activeElement;
+    if (!isTop && el && focused instanceof HTMLElement && el.contains(focused)) focused.blur();
+  }, [isTop]);
   return (
     <PageContext.Provider value={info}>
       <ShownContext.Provider value={shown}>
@@ -432,7 +448,9 @@ function PageFrame({
           className="page"
           data-route={entry.name ?? ""}
           aria-hidden={!isTop}
-          inert={!isTop}
+          // made inert once it is covered, in the same change that stops drawing it: the restyle
+          // of the whole page that inert asks for then waits until the page is drawn again
+          inert={!shown}
           // a covered page keeps its layout and its scroll places, but nothing in it is drawn
           style={{
             visibility: shown ? "visible" : "hidden",
@@ -441,8 +459,10 @@ function PageFrame({
           }}
         >
           <PageBoundary>
-            <Suspense fallback={null}>{entry.element}</Suspense>
+            <Suspense fallback={null}>{filled ? entry.element : null}</Suspense>
           </PageBoundary>
+          {/* while the new page comes in, a tap on the page beneath lands on nothing */}
+          {!isTop && drawn && <div className="page-shield" />}
         </div>
       </ShownContext.Provider>
     </PageContext.Provider>

@@ -13,14 +13,13 @@ describe("the rows' staggered entrance", () => {
     const { c, at } = clock();
     at(0);
     expect([0, 1, 2, 3].map((i) => c.turn(true, i))).toEqual(["enters", "later", "later", "later"]);
-    expect(c.takeNextTurn()).toBe(1050);
-    expect(c.takeNextTurn()).toBeNull();
+    expect([1, 2, 3].map((i) => c.dueOf(i))).toEqual([1050, 1100, 1150]);
     at(60);
     expect([0, 1, 2, 3].map((i) => c.turn(true, i))).toEqual(["enters", "enters", "later", "later"]);
-    expect(c.takeNextTurn()).toBe(1100);
+    // the turns are counted from the list's filling, not from when a row is asked about
+    expect(c.dueOf(2)).toBe(1100);
     at(150);
     expect([0, 1, 2, 3].map((i) => c.turn(true, i))).toEqual(["enters", "enters", "enters", "enters"]);
-    expect(c.takeNextTurn()).toBeNull();
   });
 
   it("a row scrolled to before its turn is put in when its turn comes", () => {
@@ -29,7 +28,7 @@ describe("the rows' staggered entrance", () => {
     c.turn(true, 0);
     at(120);
     expect(c.turn(true, 4)).toBe("later");
-    expect(c.takeNextTurn()).toBe(1200);
+    expect(c.dueOf(4)).toBe(1200);
     at(200);
     expect(c.turn(true, 4)).toBe("enters");
   });
@@ -71,6 +70,6 @@ describe("the rows' staggered entrance", () => {
     at(2100);
     expect(c.turn(true, 0)).toBe("enters");
     expect(c.turn(true, 2)).toBe("later");
-    expect(c.takeNextTurn()).toBe(1000 + 2100 + 100);
+    expect(c.dueOf(2)).toBe(1000 + 2100 + 100);
   });
 });
