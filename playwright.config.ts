@@ -29,6 +29,12 @@ function checkBuild(): void {
 // once, in the run's own process (each worker reads this file again)
 if (process.env.TEST_WORKER_INDEX === undefined) checkBuild();
 const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
+// Each browser of the run hears the song from a moment of its own (the service writes one file a
+// listener), as phones do: two recordings made at once are never the same sample, which the
+// recognition service would refuse as a replay.
+const FAKE_MICS = 8;
+const listener = Number(process.env.TEST_PARALLEL_INDEX ?? 0) % FAKE_MICS;
+const micFile = listener === 0 ? "fake-mic.wav" : `fake-mic-${listener}.wav`;
 
 export default defineConfig({
   testDir: "e2e",
@@ -54,7 +60,7 @@ export default defineConfig({
         "--autoplay-policy=no-user-gesture-required",
         "--use-fake-ui-for-media-stream",
         "--use-fake-device-for-media-stream",
-        `--use-file-for-fake-audio-capture=${DATA_DIR}/fake-mic.wav`,
+        `--use-file-for-fake-audio-capture=${DATA_DIR}/${micFile}`,
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",

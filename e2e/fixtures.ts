@@ -66,15 +66,24 @@ export async function signUp(request: APIRequestContext, mobile = freshMobile(),
 }
 
 /**
- * Gives the song the comments, in order, and makes it one of the user's liked songs (so that
- * the liked-songs page opens it). A song of the test's own keeps other tests' comments away.
+ * Gives a song the comments, in order, and makes it one of the user's liked songs (so that the
+ * liked-songs page opens it); returns the song. The song is the first from `from` on that no
+ * comment names yet, so that a retry of the test (on the same service) starts clean too; tests
+ * that run side by side start far apart.
  */
 export async function likedSongWithComments(
   request: APIRequestContext,
   token: string,
-  song: number,
+  from: number,
   bodies: readonly string[],
-): Promise<void> {
+): Promise<number> {
+  let song = from;
+  for (; ; song++) {
+    const page = await request.get(`/api/v3/get/last/comments?music_id=${song}`);
+    expect(page.status(), `song ${song} of the catalogue`).toBe(200);
+    const { data } = (await page.json()) as { data: { data: unknown[] } };
+    if (data.data.length === 0) break;
+  }
   for (const body of bodies) {
     const sent = await request.get(
       `/api/v3/send/comment?music_id=${song}&body=${encodeURIComponent(body)}&api_token=${token}`,
@@ -82,6 +91,7 @@ export async function likedSongWithComments(
     expect(sent.status()).toBe(200);
   }
   expect((await request.get(`/api/v2/like/dislike?music_id=${song}&api_token=${token}`)).status()).toBe(200);
+  return song;
 }
 
 /** The requests that this test sent, as the service received them. */

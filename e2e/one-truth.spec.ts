@@ -149,9 +149,8 @@ test("a like that the service refuses leaves the heart and the count as they wer
 test("the comments keep their rows and their place while the next page comes", async ({ page, request }) => {
   const user = await signUp(request);
   // a song of its own, with a second page of comments
-  const song = 163;
   const bodies = Array.from({ length: 14 }, (_, i) => `نظر شماره ${i + 1} برای این آهنگ`);
-  await likedSongWithComments(request, user.token, song, bodies);
+  const song = await likedSongWithComments(request, user.token, 163, bodies);
   // the second page waits until the test lets it go
   let release = () => {};
   const held = new Promise<void>((r) => (release = r));

@@ -129,9 +129,8 @@ test("the comments: the comment drawn at a finger's place is the one there, and 
 }) => {
   const user = await signUp(request);
   // a song of its own: the comments of other tests do not reach it
-  const song = 157;
   const bodies = ["اول", "دوم", "سوم", "چهارم"].map((w) => `نظر ${w} برای این آهنگ`);
-  await likedSongWithComments(request, user.token, song, bodies);
+  const song = await likedSongWithComments(request, user.token, 157, bodies);
   await watchAudio(page);
   await openSignedIn(page, user.token, { is_login: "1" });
   await page.getByRole("tab", { name: "ولونورا من" }).click();

@@ -191,10 +191,16 @@ export function trackSeconds(index: number): number {
   return Math.round(planTrack(index).seconds);
 }
 
+/** How many microphones the fake listeners have (one a browser of a parallel test run). */
+export const FAKE_MICS = 8;
+/** How much later each next fake listener starts hearing the song, in seconds. */
+const FAKE_MIC_STEP_SECONDS = 0.137;
+
 /**
  * Writes the served audio files that are missing (generated once, then reused) and the fake
- * microphone files: `fake-mic.wav` (catalogue track 0) and `fake-mic-outside.wav` (the track that
- * the catalogue lacks), 8000 Hz mono.
+ * microphone files, 8000 Hz mono: `fake-mic.wav` (catalogue track 0), `fake-mic-<n>.wav` (the
+ * same song heard from a moment of its own, one a listener, so that two phones recording at once
+ * never send the same sample) and `fake-mic-outside.wav` (the track that the catalogue lacks).
  */
 export function ensureAudioFiles(dataDir: string, audioDir: string): void {
   fs.mkdirSync(audioDir, { recursive: true });
@@ -202,19 +208,22 @@ export function ensureAudioFiles(dataDir: string, audioDir: string): void {
   for (let i = 0; i < TRACK_COUNT; i++) {
     const file = trackPath(audioDir, i);
     if (fs.existsSync(file)) continue;
-    const tmp = `${file}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, encodeWav(renderTrack(planTrack(i), PLAY_RATE), PLAY_RATE));
-    fs.renameSync(tmp, file);
+    writeAtomically(file, encodeWav(renderTrack(planTrack(i), PLAY_RATE), PLAY_RATE));
   }
-  const mics: [string, number][] = [
-    [fakeMicPath(dataDir), 0],
-    [path.join(dataDir, "fake-mic-outside.wav"), OUTSIDE_TRACK],
-  ];
-  for (const [file, index] of mics) {
-    const tmp = `${file}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, encodeWav(renderTrack(planTrack(index), RECOGNITION_RATE), RECOGNITION_RATE));
-    fs.renameSync(tmp, file);
+  const heard = renderTrack(planTrack(0), RECOGNITION_RATE);
+  for (let n = 0; n < FAKE_MICS; n++) {
+    const from = Math.round(n * FAKE_MIC_STEP_SECONDS * RECOGNITION_RATE);
+    const file = n === 0 ? fakeMicPath(dataDir) : path.join(dataDir, `fake-mic-${n}.wav`);
+    writeAtomically(file, encodeWav(heard.subarray(from), RECOGNITION_RATE));
   }
+  const outside = renderTrack(planTrack(OUTSIDE_TRACK), RECOGNITION_RATE);
+  writeAtomically(path.join(dataDir, "fake-mic-outside.wav"), encodeWav(outside, RECOGNITION_RATE));
+}
+
+function writeAtomically(file: string, bytes: Buffer): void {
+  const tmp = `${file}.${process.pid}.tmp`;
+  fs.writeFileSync(tmp, bytes);
+  fs.renameSync(tmp, file);
 }
 
 export function fakeMicPath(dataDir: string): string {
