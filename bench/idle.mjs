@@ -24,8 +24,8 @@ const SETTLE_MS = 3000;
 const CPU = 4;
 
 const LIST = '.page[data-route^="CategoryPage-"]';
-const MINI = '.page:not([inert]) [data-testid="mini-player"]';
-const PLAYER = '.page:not([inert]) [data-testid="player-page"]';
+const MINI = '.page[aria-hidden=false] [data-testid="mini-player"]';
+const PLAYER = '.page[aria-hidden=false] [data-testid="player-page"]';
 const FIRST_PLAYLIST = 'section[data-row="categories"] button[data-position="0"]';
 
 const service = await startService(PORT);

@@ -1,6 +1,7 @@
 // The page stack: every page stays mounted, the top one is shown and the others are hidden
-// and inert, so pages beneath keep their listeners. While a new page comes in, the page
-// beneath it stays drawn until the new one covers it, so no frame shows an empty screen. The phone's back key, the browser's back
+// and inert, so pages beneath keep their listeners; only the top page is not `aria-hidden`.
+// While a new page comes in, the page beneath it stays drawn until the new one covers it, so
+// no frame shows an empty screen, and a shield over it takes the taps. The phone's back key, the browser's back
 // and the in-app back buttons all go through `back`, which closes an open dialog first, then
 // asks the top page, then pops.
 

@@ -96,7 +96,15 @@ export function StaggeredRow({
   const due = entrance === "later" ? clock.dueOf(index) : null;
   useEffect(() => {
     if (due === null) return;
-    const timer = setTimeout(() => setTick((t) => t + 1), Math.max(0, due - performance.now()));
+    let timer: ReturnType<typeof setTimeout>;
+    // a timer may fire a fraction of a millisecond before its time; the row then waits on,
+    // since a drawing before its turn would find it still waiting and ask for no new timer
+    const wait = () => {
+      const left = due - performance.now();
+      if (left > 0) timer = setTimeout(wait, Math.ceil(left));
+      else setTick((t) => t + 1);
+    };
+    wait();
     return () => clearTimeout(timer);
   }, [due]);
   if (entrance === "later") return null;
