@@ -394,11 +394,14 @@ const canAnimate = () =>
 function PageFrame({
   entry,
   isTop,
+  overPage,
   drawn,
   onCovered,
 }: {
   entry: Entry;
   isTop: boolean;
+  /** Whether a page lies beneath it, which stays drawn while this one comes in. */
+  overPage: boolean;
   /** Drawn although not on top: the page beneath one that is still coming in. */
   drawn: boolean;
   onCovered: (key: number) => void;
@@ -406,9 +409,11 @@ function PageFrame({
   const ref = useRef<HTMLDivElement>(null);
   const coveredRef = useRef(onCovered);
   coveredRef.current = onCovered;
-  // A page that slides in is put in empty, so that the tap's own frame only starts the slide;
-  // its content follows as a transition, which the browser may draw frames between.
-  const [filled, setFilled] = useState(() => ENTER[entry.transition] === null || !canAnimate());
+  // A page that slides in over another is put in empty, so that the tap's own frame only
+  // starts the slide; its content follows as a transition, which the browser may draw frames
+  // between. A page with none beneath (the first, or one that replaces the only page) is drawn
+  // whole at once: an empty frame of it would show an empty screen.
+  const [filled, setFilled] = useState(() => !overPage || ENTER[entry.transition] === null || !canAnimate());
   useEffect(() => {
     if (!filled) startTransition(() => setFilled(true));
   }, [filled]);
@@ -501,6 +506,7 @@ export function PageStack() {
           key={entry.key}
           entry={entry}
           isTop={i === entries.length - 1}
+          overPage={i > 0}
           drawn={coming && i === entries.length - 2}
           onCovered={onCovered}
         />
