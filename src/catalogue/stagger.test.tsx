@@ -75,6 +75,20 @@ describe("the rows' staggered entrance", () => {
   });
 });
 
+/** Six rows of a list that has filled. */
+function SixRows() {
+  const stagger = useStaggeredRows(true);
+  return (
+    <div>
+      {[0, 1, 2, 3, 4, 5].map((i) => (
+        <StaggeredRow key={i} stagger={stagger} index={i}>
+          {(enters) => <p data-enters={enters}>{i}</p>}
+        </StaggeredRow>
+      ))}
+    </div>
+  );
+}
+
 describe("rows put in at their turn", () => {
   afterEach(() => {
     cleanup();
@@ -96,19 +110,7 @@ describe("rows put in at their turn", () => {
     });
     const fakeTimeout = globalThis.setTimeout;
     vi.stubGlobal("setTimeout", (run: () => void, ms = 0) => fakeTimeout(run, Math.floor(ms)));
-    function List() {
-      const stagger = useStaggeredRows(true);
-      return (
-        <div>
-          {[0, 1, 2, 3, 4, 5].map((i) => (
-            <StaggeredRow key={i} stagger={stagger} index={i}>
-              {(enters) => <p data-enters={enters}>{i}</p>}
-            </StaggeredRow>
-          ))}
-        </div>
-      );
-    }
-    const { container } = render(<List />);
+    const { container } = render(<SixRows />);
     expect(container.querySelectorAll("p")).toHaveLength(1);
     for (let t = 0; t < 400; t++) await act(async () => vi.advanceTimersByTime(1));
     expect([...container.querySelectorAll("p")].map((p) => p.textContent)).toEqual([
