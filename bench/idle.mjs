@@ -13,7 +13,8 @@
 // Songs of the local service last 20 to 36 s, so a window holds a change of song or two.
 // Taps are touches, as on a phone: no mouse pointer rests over the page.
 // Usage: npx vite build && node bench/idle.mjs
-//   RUNS=… WINDOW_S=… BENCH_PORT=…; ONLY=player,push measures only those (and the baseline)
+//   RUNS=… WINDOW_S=… BENCH_PORT=…; ONLY=player,push measures only those (and the baseline,
+//   when a state at rest is among them: ONLY=push measures the push alone)
 import { launchChromium, median, phoneContext, startService } from "./lib.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 8796);
@@ -23,8 +24,8 @@ const SETTLE_MS = 3000;
 const CPU = 4;
 
 const LIST = '.page[data-route^="CategoryPage-"]';
-const MINI = '.page:not([inert]) [data-testid="mini-player"]';
-const PLAYER = '.page:not([inert]) [data-testid="player-page"]';
+const MINI = '.page[aria-hidden=false] [data-testid="mini-player"]';
+const PLAYER = '.page[aria-hidden=false] [data-testid="player-page"]';
 const FIRST_PLAYLIST = 'section[data-row="categories"] button[data-position="0"]';
 
 const service = await startService(PORT);
@@ -200,7 +201,10 @@ const LABEL = {
 try {
   const song = await firstSongAddress();
   const only = process.env.ONLY?.split(",");
-  const names = [...Object.keys(LABEL), "push"].filter((n) => n === "baseline" || !only || only.includes(n));
+  const chosen = [...Object.keys(LABEL), "push"].filter((n) => !only || only.includes(n));
+  const names = chosen.some((n) => n !== "push" && n !== "baseline")
+    ? ["baseline", ...chosen.filter((n) => n !== "baseline")]
+    : chosen;
   const results = Object.fromEntries(names.map((n) => [n, []]));
   for (let run = 0; run < RUNS; run++) {
     for (const name of names) {

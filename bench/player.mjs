@@ -75,7 +75,7 @@ async function tapToPlaying(page, label) {
       );
   });
   await page
-    .locator('.page:not([inert]) [data-testid="mini-player"]')
+    .locator('.page[aria-hidden=false] [data-testid="mini-player"]')
     .getByRole("button", { name: label, exact: true })
     .tap();
   await page.waitForFunction(() => window.__playing > 0, null, { timeout: 15000 });
@@ -118,7 +118,7 @@ async function tapCosts() {
       first.push(await tapToPlaying(page, "پخش"));
       await page.waitForTimeout(400);
       await page
-        .locator('.page:not([inert]) [data-testid="mini-player"]')
+        .locator('.page[aria-hidden=false] [data-testid="mini-player"]')
         .getByRole("button", { name: "توقف" })
         .tap();
       await page.waitForTimeout(200);

@@ -43,7 +43,7 @@ try {
   await page.goto(BASE);
   await page.locator('section[data-row="categories"] button[data-position="0"]').click();
   await page.locator('.page[data-route^="CategoryPage-"] [data-song-id]').first().waitFor();
-  const mini = page.locator('.page:not([inert]) [data-testid="mini-player"]');
+  const mini = page.locator('.page[aria-hidden=false] [data-testid="mini-player"]');
   const firstPlay = process.env.TAP === "play";
   if (firstPlay) {
     await page.waitForFunction(() => window.__media.some((m) => m.readyState >= 3), null, { timeout: 60000 });

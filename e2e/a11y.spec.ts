@@ -5,7 +5,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, openAsGuest, seedStore, test } from "./fixtures";
 
-const TOP = ".page:not([inert])";
+const TOP = ".page[aria-hidden=false]";
 const MINI = `${TOP} [data-testid="mini-player"]`;
 
 interface Screen {
@@ -201,7 +201,7 @@ function measureHitBoxes(page: Page): Promise<void> {
 /** Scrolls the top page's main list by most of its height; false at its end. */
 function scrollOn(page: Page): Promise<boolean> {
   return page.evaluate(() => {
-    const top = document.querySelector(".page:not([inert])");
+    const top = document.querySelector(".page[aria-hidden=false]");
     if (!top) return false;
     let main: HTMLElement | null = null;
     for (const el of top.querySelectorAll<HTMLElement>("*")) {

@@ -13,7 +13,7 @@ import {
   watchAudio as watchPlayer,
 } from "./fixtures";
 
-const MINI = '.page:not([inert]) [data-testid="mini-player"]';
+const MINI = '.page[aria-hidden=false] [data-testid="mini-player"]';
 
 /** A button of the mini player: "پخش" (play), "آهنگ بعدی" (next). */
 async function mini(page: Page, label: string) {
@@ -193,9 +193,9 @@ test.describe("likes", () => {
     await signIn.click();
     await expect(
       page
-        .locator(".page:not([inert])")
+        .locator(".page[aria-hidden=false]")
         .getByRole("button", { name: "ورود / ثبت نام" })
-        .or(page.locator(".page:not([inert]) input"))
+        .or(page.locator(".page[aria-hidden=false] input"))
         .first(),
     ).toBeVisible();
     expect(likeCalls).toEqual([]);
@@ -208,7 +208,7 @@ test.describe("own playlists", () => {
     await openSignedIn(page, token);
     await page.getByRole("tab", { name: "پلی لیست" }).click();
     await page.getByRole("button", { name: "پلی لیست های من" }).click();
-    const own = page.locator(".page:not([inert])");
+    const own = page.locator(".page[aria-hidden=false]");
     await expect(own.getByText("هیچ پلی لیستی نداری !")).toBeVisible();
 
     await own.getByText("ایجاد پلی لیست جدید").click();

@@ -42,8 +42,8 @@ const test = base.extend<object, { demoToken: string }>({
   ],
 });
 
-const TOP = '.page[aria-hidden="false"]';
-const HOME = '.page[data-route="HomePage"][aria-hidden="false"]';
+const TOP = ".page[aria-hidden=false]";
+const HOME = '.page[data-route="HomePage"][aria-hidden=false]';
 const LIST = `${TOP}[data-route^="CategoryPage-"]`;
 const NO_SONGS = "آهنگی یافت نشد!";
 const NOTHING = "موردی وجود ندارد !";

@@ -6,7 +6,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, openAsGuest, openSignedIn, seedStore, signUp, test } from "./fixtures";
 
-const TOP = ".page:not([inert])";
+const TOP = ".page[aria-hidden=false]";
 const top = (page: Page, route: string) => page.locator(`${TOP}[data-route="${route}"]`);
 
 async function openSignIn(page: Page) {

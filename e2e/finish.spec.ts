@@ -5,7 +5,7 @@
 import type { Page } from "@playwright/test";
 import { audio, expect, openAsGuest, openSignedIn, signUp, test, watchAudio } from "./fixtures";
 
-const TOP = ".page:not([inert])";
+const TOP = ".page[aria-hidden=false]";
 const MINI = `${TOP} [data-testid="mini-player"]`;
 const PLAYER = `${TOP} [data-testid="player-page"]`;
 

@@ -218,9 +218,9 @@ export async function tapDrawnRow(
  * one before ("back").
  */
 export async function tapSlide(page: Page, index: number, swipe: "forward" | "back"): Promise<void> {
-  const slides = page.locator('.page:not([inert]) [data-carousel="slides"]');
+  const slides = page.locator('.page[aria-hidden=false] [data-carousel="slides"]');
   await expect(slides).toBeVisible();
-  const front = page.locator(`.page:not([inert]) [data-slide="${index}"][data-current]`);
+  const front = page.locator(`.page[aria-hidden=false] [data-slide="${index}"][data-current]`);
   for (let i = 0; i < 5 && !(await front.count()); i++) {
     const box = await slides.boundingBox();
     if (!box) break;

@@ -19,7 +19,7 @@ import {
   watchAudio,
 } from "./fixtures";
 
-const TOP = ".page:not([inert])";
+const TOP = ".page[aria-hidden=false]";
 const LIST = `${TOP}[data-route^="CategoryPage-"]`;
 const PLAYER = `${TOP} [data-testid="player-page"]`;
 const MINI = `${TOP} [data-testid="mini-player"]`;

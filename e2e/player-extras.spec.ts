@@ -15,9 +15,9 @@ import {
   watchAudio,
 } from "./fixtures";
 
-const MINI = '.page:not([inert]) [data-testid="mini-player"]';
+const MINI = '.page[aria-hidden=false] [data-testid="mini-player"]';
 const LIST = '.page[data-route^="CategoryPage-"]';
-const PLAYER = '.page:not([inert]) [data-testid="player-page"]';
+const PLAYER = '.page[aria-hidden=false] [data-testid="player-page"]';
 
 /** Opens the first catalogue playlist of the home tab; its songs become the queue. */
 async function openList(page: Page) {
@@ -120,7 +120,7 @@ test("without playlists the dialog offers to create one, from the player page to
   await expect(dialog.getByText("هیچ پلی لیستی نداری !")).toBeVisible();
   await dialog.getByRole("button", { name: "ایجاد پلی لیست" }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(page.locator('.page[data-route="MyPlayListPage"]:not([inert])')).toBeVisible();
+  await expect(page.locator('.page[data-route="MyPlayListPage"][aria-hidden=false]')).toBeVisible();
 });
 
 test("a comment is required, reaches the service whole, and shows when the comments open again", async ({

@@ -51,9 +51,9 @@ function audio(page: Page) {
   });
 }
 
-const MINI = '.page:not([inert]) [data-testid="mini-player"]';
+const MINI = '.page[aria-hidden=false] [data-testid="mini-player"]';
 const LIST = '.page[data-route^="CategoryPage-"]';
-const PLAYER = '.page:not([inert]) [data-testid="player-page"]';
+const PLAYER = '.page[aria-hidden=false] [data-testid="player-page"]';
 
 /** Opens the first catalogue playlist of the home tab; its songs become the queue. */
 async function openList(page: Page) {

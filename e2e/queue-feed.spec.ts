@@ -17,9 +17,9 @@ import {
   watchAudio,
 } from "./fixtures";
 
-const LIST = '.page:not([inert])[data-route^="CategoryPage-"]';
-const PLAYER = '.page:not([inert]) [data-testid="player-page"]';
-const MINI = '.page:not([inert]) [data-testid="mini-player"]';
+const LIST = '.page[aria-hidden=false][data-route^="CategoryPage-"]';
+const PLAYER = '.page[aria-hidden=false] [data-testid="player-page"]';
+const MINI = '.page[aria-hidden=false] [data-testid="mini-player"]';
 
 const idsOf = (rows: Locator) =>
   rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-song-id") ?? ""));
@@ -100,18 +100,18 @@ test.describe("rows where the virtualiser puts them", () => {
     await openSignedIn(page, user.token, { is_login: "1" });
     await page.getByRole("tab", { name: "پلی لیست" }).click();
     await page.getByRole("button", { name: "پلی لیست های من" }).click();
-    const own = page.locator(".page:not([inert])");
+    const own = page.locator(".page[aria-hidden=false]");
     const tiles = own.locator("[data-playlist-tile]");
     await expect(tiles).toHaveCount(3);
     await page.waitForTimeout(1200);
     const name = await tapDrawnRow(page, tiles, 1, "data-playlist-tile");
-    await expect(page.locator(`.page:not([inert])[data-route="CategoryPage-${name}"]`)).toBeVisible();
+    await expect(page.locator(`.page[aria-hidden=false][data-route="CategoryPage-${name}"]`)).toBeVisible();
     await page.goBack();
     await page.goBack();
 
     await page.getByRole("tab", { name: "ولونورا من" }).click();
     await page.getByRole("button", { name: "آهنگ های مورد علاقه", exact: true }).click();
-    const liked = page.locator('.page:not([inert])[data-route="LikePage"] [data-song-id]');
+    const liked = page.locator('.page[aria-hidden=false][data-route="LikePage"] [data-song-id]');
     await expect(liked).toHaveCount(4);
     await page.waitForTimeout(1200);
     const second = await tapDrawnRow(page, liked, 1);
@@ -198,7 +198,7 @@ test.describe("one feed of pages for the queue", () => {
     await page.goBack();
     await page.getByRole("tab", { name: "ولونورا من" }).click();
     await page.getByRole("button", { name: "آهنگ های مورد علاقه", exact: true }).click();
-    const liked = page.locator('.page:not([inert])[data-route="LikePage"] [data-song-id]');
+    const liked = page.locator('.page[aria-hidden=false][data-route="LikePage"] [data-song-id]');
     await expect(liked.first()).toBeVisible();
     const firstPage = await idsOf(liked);
     await liked.first().click();
@@ -476,7 +476,7 @@ test("a create answered with 500: the new own-playlists page opens over the crea
   await openSignedIn(page, user.token, { is_login: "1" });
   await page.getByRole("tab", { name: "پلی لیست" }).click();
   await page.getByRole("button", { name: "پلی لیست های من" }).click();
-  const own = page.locator(".page:not([inert])");
+  const own = page.locator(".page[aria-hidden=false]");
   await own.getByText("ایجاد پلی لیست جدید").click();
   const create = page.getByRole("dialog", { name: "ایجاد پلی لیست" });
   await create.getByRole("textbox", { name: "نام پلی لیست" }).fill("سفر");
@@ -487,9 +487,9 @@ test("a create answered with 500: the new own-playlists page opens over the crea
   await expect(ownPages).toHaveCount(2);
   // the new page is on top and nothing covers it
   await expect(create).toBeHidden();
-  const box = await page.locator(".page:not([inert])").boundingBox();
+  const box = await page.locator(".page[aria-hidden=false]").boundingBox();
   const onTop = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.closest(".page")?.hasAttribute("inert") ?? true,
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest(".page")?.getAttribute("aria-hidden") !== "false",
     { x: (box?.width ?? 390) / 2, y: (box?.height ?? 844) / 2 },
   );
   expect(onTop).toBe(false);

@@ -7,8 +7,8 @@ import type { Page } from "@playwright/test";
 import { audio, expect, moves, openAsGuest, test, watchAudio, watchMoves } from "./fixtures";
 
 const LIST = '.page[data-route^="CategoryPage-"]';
-const MINI = '.page:not([inert]) [data-testid="mini-player"]';
-const PLAYER = '.page:not([inert]) [data-testid="player-page"]';
+const MINI = '.page[aria-hidden=false] [data-testid="mini-player"]';
+const PLAYER = '.page[aria-hidden=false] [data-testid="player-page"]';
 const FIRST_PLAYLIST = 'section[data-row="categories"] button[data-position="0"]';
 /** What the compositor moves without laying the page out or painting it again. */
 const COMPOSITED = ["opacity", "rotate", "scale", "transform", "translate"];

@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import { expect, openSignedIn, receivedRequests, signUp, test } from "./fixtures";
 
-const TOP = ".page:not([inert])";
+const TOP = ".page[aria-hidden=false]";
 const RECOGNITION_ROUTE = '[data-route="MusicRecognitionPage"]';
 const RECOGNITION = `.page${RECOGNITION_ROUTE}`;
 const FOUND = `${TOP}[data-route="MusicFindPage"]`;

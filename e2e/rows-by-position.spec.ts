@@ -19,7 +19,7 @@ import {
   watchAudio,
 } from "./fixtures";
 
-const TOP = ".page:not([inert])";
+const TOP = ".page[aria-hidden=false]";
 const PLAYER = `${TOP} [data-testid="player-page"]`;
 const MINI = `${TOP} [data-testid="mini-player"]`;
 /** Long enough for the entrance of every row on the screen. */

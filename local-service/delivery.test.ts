@@ -67,7 +67,7 @@ describe("compressed delivery", () => {
   });
 
   it("compresses the page, JSON and SVG replies, never audio", async () => {
-    for (const url of ["/", "/api/v2/get/category/1?page=1", "/storage/covers/1.webp"]) {
+    for (const url of ["/", "/api/v2/get/category/1?page=1", "/assest/category.webp"]) {
       const res = await get(url, { "accept-encoding": "gzip, br" });
       expect(res.headers["content-encoding"], url).toBe("br");
       expect(res.headers.vary, url).toMatch(/accept-encoding/i);

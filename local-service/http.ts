@@ -135,6 +135,10 @@ export function html(textValue: string): string {
   );
 }
 
+export function sendPng(reply: FastifyReply, png: Buffer): FastifyReply {
+  return reply.header("content-type", "image/png").header("cache-control", "public, max-age=86400").send(png);
+}
+
 export function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
   return reply
     .header("content-type", "image/svg+xml")

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import fs from "node:fs";
 import path from "node:path";
+import { inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RequestLog } from "./context";
 import { startTestService, type TestService } from "./test-helpers";
@@ -80,15 +81,39 @@ describe("site", () => {
     "/assest/user.png",
     "/assest/music_recognition.jpg",
     "/assest/musicCategory.png",
-    "/storage/covers/12.webp",
     "/storage/banners/1.jpg",
-    "/shop/storage/products/3-1.jpg",
     "/ads/creative.svg",
   ])("draws %s as SVG", async (url) => {
     const res = await t.get(url);
     expect(res.status).toBe(200);
     expect(res.headers["content-type"]).toBe("image/svg+xml");
     expect(res.body.startsWith("<svg")).toBe(true);
+  });
+
+  it("draws covers as PNG files, one picture per path", async () => {
+    const pictures = [];
+    for (const url of [
+      "/storage/covers/12.webp",
+      "/storage/covers/12.webp",
+      "/storage/covers/13.webp",
+      "/shop/storage/products/3-1.jpg",
+    ]) {
+      const res = await t.app.inject({ method: "GET", url });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers["content-type"], url).toBe("image/png");
+      const bytes = res.rawPayload;
+      expect(bytes.subarray(0, 8).toString("hex"), url).toBe("89504e470d0a1a0a");
+      // 300 × 300, 8-bit truecolour, and its rows are all there
+      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20), bytes[24], bytes[25]], url).toEqual([
+        300, 300, 8, 2,
+      ]);
+      const idat = bytes.indexOf("IDAT");
+      const rows = inflateSync(bytes.subarray(idat + 4, idat + 4 + bytes.readUInt32BE(idat - 4)));
+      expect(rows.length, url).toBe(300 * (300 * 3 + 1));
+      pictures.push(bytes.toString("base64"));
+    }
+    expect(pictures[1]).toBe(pictures[0]);
+    expect(new Set(pictures).size).toBe(3);
   });
 
   it("serves the download page, song pages and shop product pages, escaping names", async () => {

@@ -3,8 +3,8 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import type { Service } from "../context";
-import { avatarSvg, bannerSvg, coverSvg, recognitionBannerSvg } from "../covers";
-import { html, id, originOf, sendSvg } from "../http";
+import { avatarSvg, bannerSvg, coverPng, coverSvg, recognitionBannerSvg } from "../covers";
+import { html, id, originOf, sendPng, sendSvg } from "../http";
 
 const page = (title: string, body: string) =>
   `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${html(title)}</title><link rel="icon" href="data:,"><style>body{font-family:Vazirmatn,Tahoma,sans-serif;background:#101820;color:#fff;text-align:center;padding:24px}a{color:#40e0d0}img{border-radius:16px;max-width:300px;width:80%}</style></head><body>${body}</body></html>`;
@@ -42,10 +42,8 @@ export async function siteRoutes(app: FastifyInstance, svc: Service): Promise<vo
       return reply.code(404).send({ message: "یافت نشد" });
     }
     const wide = ["sliders", "banners", "shop-sliders", "shop-banners"].includes(kind);
-    return sendSvg(
-      reply,
-      wide ? bannerSvg(`${kind}/${file}`, labelOf(kind, file)) : coverSvg(`${kind}/${file}`),
-    );
+    if (wide) return sendSvg(reply, bannerSvg(`${kind}/${file}`, labelOf(kind, file)));
+    return sendPng(reply, coverPng(`${kind}/${file}`));
   };
   app.get("/storage/:kind/:file", async (req, reply) => {
     const { kind, file } = req.params as { kind: string; file: string };

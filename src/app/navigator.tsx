@@ -1,6 +1,7 @@
 // The page stack: every page stays mounted, the top one is shown and the others are hidden
-// and inert, so pages beneath keep their listeners. While a new page comes in, the page
-// beneath it stays drawn until the new one covers it, so no frame shows an empty screen. The phone's back key, the browser's back
+// and inert, so pages beneath keep their listeners; only the top page is not `aria-hidden`.
+// While a new page comes in, the page beneath it stays drawn until the new one covers it, so
+// no frame shows an empty screen, and a shield over it takes the taps. The phone's back key, the browser's back
 // and the in-app back buttons all go through `back`, which closes an open dialog first, then
 // asks the top page, then pops.
 
@@ -8,6 +9,7 @@ import {
   createContext,
   type ReactNode,
   Suspense,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -386,14 +388,20 @@ const ENTER: Record<Transition, Keyframe[] | null> = {
   none: null,
 };
 
+const canAnimate = () =>
+  typeof HTMLElement !== "undefined" && typeof HTMLElement.prototype.animate === "function";
+
 function PageFrame({
   entry,
   isTop,
+  overPage,
   drawn,
   onCovered,
 }: {
   entry: Entry;
   isTop: boolean;
+  /** Whether a page lies beneath it, which stays drawn while this one comes in. */
+  overPage: boolean;
   /** Drawn although not on top: the page beneath one that is still coming in. */
   drawn: boolean;
   onCovered: (key: number) => void;
@@ -401,6 +409,14 @@ function PageFrame({
   const ref = useRef<HTMLDivElement>(null);
   const coveredRef = useRef(onCovered);
   coveredRef.current = onCovered;
+  // A page that slides in over another is put in empty, so that the tap's own frame only
+  // starts the slide; its content follows as a transition, which the browser may draw frames
+  // between. A page with none beneath (the first, or one that replaces the only page) is drawn
+  // whole at once: an empty frame of it would show an empty screen.
+  const [filled, setFilled] = useState(() => !overPage || ENTER[entry.transition] === null || !canAnimate());
+  useEffect(() => {
+    if (!filled) startTransition(() => setFilled(true));
+  }, [filled]);
   useEffect(() => {
     const el = ref.current;
     const frames = ENTER[entry.transition];
@@ -424,6 +440,12 @@ function PageFrame({
   }, [entry.transition, entry.key]);
   const info = useMemo(() => ({ key: entry.key, isTop, name: entry.name }), [entry.key, isTop, entry.name]);
   const shown = isTop || drawn;
+  useEffect(() => {
+    // a page that stops being on top lets go of the keyboard's focus at once
+    const el = ref.current;
+    const focused = document.activeElement;
+    if (!isTop && el && focused instanceof HTMLElement && el.contains(focused)) focused.blur();
+  }, [isTop]);
   return (
     <PageContext.Provider value={info}>
       <ShownContext.Provider value={shown}>
@@ -432,7 +454,9 @@ function PageFrame({
           className="page"
           data-route={entry.name ?? ""}
           aria-hidden={!isTop}
-          inert={!isTop}
+          // made inert once it is covered, in the same change that stops drawing it: the restyle
+          // of the whole page that inert asks for then waits until the page is drawn again
+          inert={!shown}
           // a covered page keeps its layout and its scroll places, but nothing in it is drawn
           style={{
             visibility: shown ? "visible" : "hidden",
@@ -441,8 +465,10 @@ function PageFrame({
           }}
         >
           <PageBoundary>
-            <Suspense fallback={null}>{entry.element}</Suspense>
+            <Suspense fallback={null}>{filled ? entry.element : null}</Suspense>
           </PageBoundary>
+          {/* while the new page comes in, a tap on the page beneath lands on nothing */}
+          {!isTop && drawn && <div className="page-shield" />}
         </div>
       </ShownContext.Provider>
     </PageContext.Provider>
@@ -480,6 +506,7 @@ export function PageStack() {
           key={entry.key}
           entry={entry}
           isTop={i === entries.length - 1}
+          overPage={i > 0}
           drawn={coming && i === entries.length - 2}
           onCovered={onCovered}
         />

@@ -12,6 +12,7 @@ import {
   createElement,
   type ErrorInfo,
   type ReactNode,
+  startTransition,
   useEffect,
   useState,
 } from "react";
@@ -61,7 +62,8 @@ export function CodedPage<P extends object>({ code, props }: { code: PageCode<P>
     if (page || failed) return;
     let live = true;
     code.load().then(
-      (c) => live && setPage(() => c),
+      // drawn as a transition: a long first drawing leaves room for the frames of a slide
+      (c) => live && startTransition(() => setPage(() => c)),
       () => live && setFailed(true),
     );
     return () => {

@@ -10,6 +10,7 @@
 // busy mark of every page on its way and the rows that the page brings.
 
 import { type FlagOf, ScreenState } from "../app/screenState";
+import { afterNextFrame } from "../platform/frames";
 import { getUserData } from "../services/database";
 import { getJson } from "../services/http";
 import { feedQueue, ListFeed } from "./feed";
@@ -35,6 +36,8 @@ export abstract class SongListState<S extends SongListValues> extends ScreenStat
   /** The stored token, read on opening; it goes into every queue entry. */
   token = "";
   private tokenRead: Promise<string> | null = null;
+  /** Set by a row tap: the list's own quiet queue then no longer replaces the one it chose. */
+  private rowTapped = false;
   readonly feed = new ListFeed({
     owner: this,
     label: () => this.label,
@@ -77,7 +80,10 @@ export abstract class SongListState<S extends SongListValues> extends ScreenStat
     return this.tokenRead;
   }
 
-  /** Follows the feed (its pages and busy mark) and the player (a redraw at every playback event). */
+  /**
+   * Follows the feed (its pages and busy mark). The rows follow the player themselves, each
+   * where it draws the playing song, so the list is not drawn again at every playback event.
+   */
   protected listenToPlayer(): void {
     this.own(this.feed.onPage((items) => this.addSongs(items)));
     this.own(
@@ -85,9 +91,6 @@ export abstract class SongListState<S extends SongListValues> extends ScreenStat
         if (!this.disposed) this.setState({ pagingBusy } as Partial<S>);
       }),
     );
-    const p = playerOrNull();
-    if (!p) return;
-    this.own(p.playbackEventStream.subscribe(() => this.redraw()));
   }
 
   private addSongs(items: readonly SongRecord[]): void {
@@ -107,6 +110,11 @@ export abstract class SongListState<S extends SongListValues> extends ScreenStat
     this.counter.lastPage = lastPage;
     this.setState({ songs: items } as Partial<S>);
     await this.readToken();
+    // the queue is set in a task of its own once the rows are on the screen: setting it draws
+    // the mini players, which would otherwise lengthen the frame that brings the rows
+    await afterNextFrame();
+    // a row tapped meanwhile has set the queue at its own song
+    if (this.rowTapped || this.disposed) return;
     await this.readyMusicForPlay(0, "quiet");
   }
 
@@ -118,6 +126,7 @@ export abstract class SongListState<S extends SongListValues> extends ScreenStat
 
   /** A row tap: a new queue at that song, from its start. */
   async tapRow(index: number): Promise<void> {
+    this.rowTapped = true;
     await this.readToken();
     await this.readyMusicForPlay(index, "report");
   }

@@ -2,7 +2,7 @@
 // fills slide in one after another by position; rows that scroll into view later appear as
 // they are, and a row that comes back into view does not enter again.
 
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 
 const FIRST_WAVE_MS = 1000;
 const STEP_MS = 50;
@@ -11,8 +11,6 @@ const RUN_MS = 300;
 export class StaggerClock {
   private loadedAt: number | null = null;
   private firstSeen = new Map<number, number>();
-  /** The earliest turn of a row that waits for it, since the last `takeNextTurn`. */
-  private nextTurn: number | null = null;
 
   constructor(private now: () => number = () => performance.now()) {}
 
@@ -21,7 +19,6 @@ export class StaggerClock {
     if (!loaded) {
       this.loadedAt = null;
       this.firstSeen.clear();
-      this.nextTurn = null;
       return false;
     }
     const now = this.now();
@@ -37,21 +34,16 @@ export class StaggerClock {
   /**
    * How the row at this position is drawn now: null when it appears as it is; "later" while
    * its entrance has not begun (an entering row is invisible until then, so it is put in only
-   * at its turn); "enters" once its turn has come.
+   * at its turn, `dueOf`); "enters" once its turn has come.
    */
   turn(loaded: boolean, index: number): "enters" | "later" | null {
     if (!this.enters(loaded, index) || this.loadedAt === null) return null;
-    const due = this.loadedAt + STEP_MS * index;
-    if (this.now() >= due) return "enters";
-    this.nextTurn = this.nextTurn === null ? due : Math.min(this.nextTurn, due);
-    return "later";
+    return this.now() >= this.dueOf(index) ? "enters" : "later";
   }
 
-  /** The time of the earliest turn that a row waits for (then forgotten), or null. */
-  takeNextTurn(): number | null {
-    const t = this.nextTurn;
-    this.nextTurn = null;
-    return t;
+  /** When the entrance of the row at this position begins (once the list has filled). */
+  dueOf(index: number): number {
+    return (this.loadedAt ?? this.now()) + STEP_MS * index;
   }
 }
 
@@ -68,22 +60,53 @@ export function useStaggerStart(loaded: boolean): (index: number) => boolean {
   return (index: number) => c.enters(loaded, index);
 }
 
-/**
- * The rows of a list that fills once `loaded` turns on, put in one after another: each row of
- * the first wave is put in when its entrance begins, so the rows cost a frame apiece instead of
- * one long frame for all of them. `turn(index)` is the row's `StaggerClock.turn`; the view is
- * drawn again at the next row's turn.
- */
-export function useStaggeredRows(loaded: boolean): (index: number) => "enters" | "later" | null {
+/** The staggered entrance of one list's rows (see `useStaggeredRows` and `StaggeredRow`). */
+export interface RowStagger {
+  clock: StaggerClock;
+  loaded: boolean;
+}
+
+/** The clock of the rows of a list that fills once `loaded` turns on. */
+export function useStaggeredRows(loaded: boolean): RowStagger {
   const clock = useRef<StaggerClock | null>(null);
   if (!clock.current) clock.current = new StaggerClock();
-  const c = clock.current;
+  // an emptied list starts its entrance again when it fills
+  if (!loaded) clock.current.enters(false, 0);
+  return { clock: clock.current, loaded };
+}
+
+/**
+ * One row of a list whose rows are put in one after another: a row of the first wave is put in
+ * when its entrance begins, and only the row itself is drawn then, so that each row costs a
+ * frame of its own instead of one long frame for all of them. `children` draws the row, told
+ * whether it enters with the animation.
+ */
+export function StaggeredRow({
+  stagger,
+  index,
+  children,
+}: {
+  stagger: RowStagger;
+  index: number;
+  children: (enters: boolean) => ReactNode;
+}): ReactNode {
   const [, setTick] = useState(0);
+  const { clock, loaded } = stagger;
+  const entrance = clock.turn(loaded, index);
+  const due = entrance === "later" ? clock.dueOf(index) : null;
   useEffect(() => {
-    const next = c.takeNextTurn();
-    if (next === null) return;
-    const timer = setTimeout(() => setTick((t) => t + 1), Math.max(0, next - performance.now()));
+    if (due === null) return;
+    let timer: ReturnType<typeof setTimeout>;
+    // a timer may fire a fraction of a millisecond before its time; the row then waits on,
+    // since a drawing before its turn would find it still waiting and ask for no new timer
+    const wait = () => {
+      const left = due - performance.now();
+      if (left > 0) timer = setTimeout(wait, Math.ceil(left));
+      else setTick((t) => t + 1);
+    };
+    wait();
     return () => clearTimeout(timer);
-  });
-  return (index: number) => c.turn(loaded, index);
+  }, [due]);
+  if (entrance === "later") return null;
+  return children(entrance === "enters");
 }

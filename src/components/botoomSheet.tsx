@@ -2,7 +2,7 @@
 // label over its blurred cover, with next, play / pause / replay and previous. A tap on the
 // bar slides the player page up. Nothing shows while the player is idle.
 
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { appNavigator } from "../app/navigator";
 import { musicSiteRoot } from "../config";
 import type { AudioPlayer } from "../platform/audio/types";
@@ -11,11 +11,17 @@ import { getMyPlayer } from "./globals";
 import { PauseCircleIcon, PlayCircleIcon, ReplayIcon, SkipNextIcon, SkipPreviousIcon } from "./icons";
 import { Marquee } from "./marquee";
 import { NetImage } from "./netImage";
+import { useShown } from "./shown";
 
-/** Redraws at every player-state event and every playback event. */
-function usePlayerEvents(player: AudioPlayer): void {
+/**
+ * Redraws at every player-state event and every playback event while it can be seen. Unseen
+ * (its page covered, the app out of sight) it follows nothing; it is drawn again, from the
+ * player's present values, in the change that shows it.
+ */
+function usePlayerEvents(player: AudioPlayer, shown: boolean): void {
   const [, setTick] = useState(0);
   useEffect(() => {
+    if (!shown) return;
     const redraw = () => setTick((t) => t + 1);
     const a = player.playerStateStream.subscribe(redraw);
     const b = player.playbackEventStream.subscribe(redraw);
@@ -23,7 +29,7 @@ function usePlayerEvents(player: AudioPlayer): void {
       a.unsubscribe();
       b.unsubscribe();
     };
-  }, [player]);
+  }, [player, shown]);
 }
 
 export const FALLBACK_COVER = `${musicSiteRoot}/assest/category.webp`;
@@ -86,9 +92,10 @@ export function openPlayerPage(): void {
   appNavigator.pushRoute("PlayerPage", {}, { name: "PlayerPage", transition: "up" });
 }
 
-export function MyBottomSheet() {
+// drawn again only by the player's events and by being shown, not with the page that holds it
+export const MyBottomSheet = memo(function MyBottomSheet() {
   const player = getMyPlayer();
-  usePlayerEvents(player);
+  usePlayerEvents(player, useShown());
   if (player.playerState.processingState === "idle") return null;
   const entry = player.currentEntry;
   const cover = entry?.tag.artist || FALLBACK_COVER;
@@ -185,4 +192,4 @@ export function MyBottomSheet() {
       </div>
     </div>
   );
-}
+});

@@ -13,6 +13,7 @@ import { BookmarkAddIcon, EyeIcon, HeartIcon, HeartOutlineIcon } from "./icons";
 import { Marquee } from "./marquee";
 import { NetImage } from "./netImage";
 import { useShown } from "./shown";
+import "./categoryItem.css";
 
 export interface CategoryItemProps {
   /** The screen's width and height, as CSS lengths. */
@@ -46,6 +47,9 @@ export async function tapAddToPlaylist(songId: string): Promise<void> {
 
 const stop = (e: React.SyntheticEvent) => e.stopPropagation();
 
+const TITLE_SIZE = { fontSize: 14 } as const;
+const COVER_SIZE = { width: "100%", height: "100%" } as const;
+
 export const CategoryItem = memo(function CategoryItem(props: CategoryItemProps) {
   const { width = "var(--W)", height = "var(--H)", id, placeholder } = props;
   const { key: pageKey } = usePage();
@@ -64,56 +68,39 @@ export const CategoryItem = memo(function CategoryItem(props: CategoryItemProps)
     if (placeholder) return;
     void tapAddToPlaylist(id);
   };
-  const small = `calc(${width} * 0.026)`;
+  // a row given another width or height than the screen's sizes itself by them
+  const sizes =
+    width === "var(--W)" && height === "var(--H)"
+      ? undefined
+      : ({ "--row-w": width, "--row-h": height } as React.CSSProperties);
 
   return (
     <div
-      className={placeholder ? "category-item shimmer" : "category-item"}
+      className={placeholder ? "category-item song-row shimmer" : "category-item song-row"}
       data-song-id={placeholder ? undefined : id}
       data-playing={playing ? "1" : "0"}
-      style={{
-        height: `calc(${height} * 0.09)`,
-        marginTop: 20,
-        padding: 4,
-        borderRadius: 10,
-        // the theme's primary and secondary colours at 70 %
-        border: playing
-          ? "2px solid color-mix(in srgb, var(--primary) 70%, transparent)"
-          : "1px solid color-mix(in srgb, var(--secondary) 70%, transparent)",
-        // a placeholder's fill lies under the shimmer
-        background: placeholder ? undefined : "transparent",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-around",
-        direction: "rtl",
-        overflow: "hidden",
-      }}
+      style={sizes}
     >
-      <div style={{ width: `calc(${height} * 0.075)`, height: "100%", flex: "none" }}>
-        {!placeholder && (
-          <NetImage src={musicSiteRoot + props.image} style={{ width: "100%", height: "100%" }} radius={10} />
-        )}
+      <div className="song-row-cover">
+        {!placeholder && <NetImage src={musicSiteRoot + props.image} style={COVER_SIZE} radius={10} eager />}
       </div>
-      <div style={{ width: `calc(${width} * 0.3)`, textAlign: "center", minWidth: 0 }}>
-        <Marquee text={props.name} className="sansBold" dir="auto" style={{ fontSize: 14 }} />
-        <div className="sans" style={{ fontSize: 12 }} dir="ltr">
+      <div className="song-row-title">
+        <Marquee text={props.name} className="sansBold" dir="auto" style={TITLE_SIZE} />
+        <div className="sans song-row-time" dir="ltr">
           {props.time}
         </div>
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <div className="song-row-group">
         <EyeIcon color="var(--primary)" size={18} />
-        <span className="sans" style={{ fontSize: small }}>
-          {placeholder ? "" : props.views}
-        </span>
+        <span className="sans song-row-count">{placeholder ? "" : props.views}</span>
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <div className="song-row-group">
         <button
           type="button"
           aria-label={liked ? "لغو پسند" : "پسندیدن"}
           aria-pressed={placeholder ? undefined : liked}
-          className="tap-area"
+          className="tap-area song-row-button"
           onClick={onHeart}
-          style={{ display: "flex" }}
         >
           {/* a placeholder stands for a song not known yet: no heart, no counts */}
           {placeholder ? null : liked ? (
@@ -122,16 +109,15 @@ export const CategoryItem = memo(function CategoryItem(props: CategoryItemProps)
             <HeartOutlineIcon color="#e91e63" size={20} />
           )}
         </button>
-        <span className="sans" style={{ fontSize: small }} data-likes>
+        <span className="sans song-row-count" data-likes>
           {placeholder ? "" : likesText}
         </span>
       </div>
       <button
         type="button"
-        className="tap-area"
+        className="tap-area song-row-button"
         aria-label="افزودن به پلی لیست"
         onClick={onAdd}
-        style={{ display: "flex" }}
       >
         <BookmarkAddIcon color="var(--primary)" size={22} />
       </button>

@@ -19,8 +19,8 @@ function svg(
       viewBox="0 0 24 24"
       width={size}
       height={size}
-      style={{ display: "block", flexShrink: 0, ...style }}
-      className={className}
+      style={style}
+      className={className ? `icon ${className}` : "icon"}
       fill={filled ? color : "none"}
       stroke={filled ? "none" : color}
       strokeWidth={filled ? 0 : 2}

@@ -63,7 +63,7 @@ function moveFocus(e: React.KeyboardEvent<HTMLInputElement | HTMLTextAreaElement
   if (e.key !== "Enter" || e.currentTarget instanceof HTMLTextAreaElement) return;
   e.preventDefault();
   if (action === "next") {
-    const all = [...document.querySelectorAll<HTMLElement>(".page:not([inert]) input, .overlay input")];
+    const all = [...document.querySelectorAll<HTMLElement>(".page[aria-hidden=false] input, .overlay input")];
     const i = all.indexOf(e.currentTarget);
     (all[i + 1] ?? e.currentTarget).focus();
   } else {

@@ -3,8 +3,9 @@
 // stands still.
 //
 // Lists hold dozens of these, so nothing is measured when a line is drawn: one observer, shared
-// by every line, tells a line when it first comes near the screen; the line then reads its
-// width once (and once more when the web fonts have arrived) and starts a CSS animation.
+// by every line, tells a line when it first comes near the screen; the line then follows its
+// width and its text's width as the browser reports them after a layout (one resize observer
+// for every line), and starts a CSS animation when the text does not fit.
 
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import "./marquee.css";
@@ -42,6 +43,32 @@ export function textDirection(text: string, fallback: "rtl" | "ltr" = "rtl"): "r
   return fallback;
 }
 
+/**
+ * Calls `onWidth` with the element's width now and at each change of it (the web font's arrival
+ * widens a line), as the browser reports it after laying the page out: reading it from here
+ * never makes the browser lay out a page that has just changed. One observer serves every line.
+ * Where there is no resize observer, the width is read once with `readNow`.
+ */
+function watchWidth(el: Element, onWidth: (width: number) => void, readNow: () => number): () => void {
+  if (typeof ResizeObserver === "undefined") {
+    onWidth(readNow());
+    return () => {};
+  }
+  sizes ??= new ResizeObserver((entries) => {
+    for (const e of entries)
+      widthListeners.get(e.target)?.(e.borderBoxSize?.[0]?.inlineSize ?? e.contentRect.width);
+  });
+  widthListeners.set(el, onWidth);
+  sizes.observe(el, { box: "border-box" });
+  return () => {
+    widthListeners.delete(el);
+    sizes?.unobserve(el);
+  };
+}
+
+const widthListeners = new Map<Element, (width: number) => void>();
+let sizes: ResizeObserver | null = null;
+
 export function Marquee(props: MarqueeProps) {
   // an empty line (a placeholder card) has nothing to measure or move
   if (props.text === "")
@@ -55,27 +82,43 @@ function MovingText({ text, style, className, runs, dir = "auto", align = "cente
   /** How far one run moves; 0 while the text fits or is not measured yet. */
   const [distance, setDistance] = useState(0);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for every new text
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for every new text and track
   useEffect(() => {
     const el = box.current;
     const span = first.current;
     if (!el || !span) return;
-    let live = true;
-    const measure = () => {
-      if (!live) return;
-      const width = span.getBoundingClientRect().width;
-      setDistance(width > el.clientWidth + 1 ? Math.ceil(width) + GAP : 0);
+    let boxWidth: number | null = null;
+    let textWidth: number | null = null;
+    const update = () => {
+      if (boxWidth === null || textWidth === null) return;
+      setDistance(textWidth > boxWidth + 1 ? Math.ceil(textWidth) + GAP : 0);
     };
+    let stops: (() => void)[] = [];
     const stop = whenNearScreen(el, () => {
-      measure();
-      // the text's own width changes when the web font arrives after the first draw
-      if (document.fonts && document.fonts.status !== "loaded") void document.fonts.ready.then(measure);
+      stops = [
+        watchWidth(
+          el,
+          (w) => {
+            boxWidth = w;
+            update();
+          },
+          () => el.clientWidth,
+        ),
+        watchWidth(
+          span,
+          (w) => {
+            textWidth = w;
+            update();
+          },
+          () => span.getBoundingClientRect().width,
+        ),
+      ];
     });
     return () => {
-      live = false;
       stop();
+      for (const s of stops) s();
     };
-  }, [text]);
+  }, [text, distance]);
 
   const overflow = distance > 0;
   const direction = dir === "auto" ? textDirection(text) : dir;

@@ -18,6 +18,12 @@ export interface NetImageProps {
    * soon as it is decoded, without waiting for a redraw at its load.
    */
   priority?: boolean;
+  /**
+   * Fetched as soon as it is put in, not when the browser finds it near the screen: for the
+   * rows of a list that is only built as it scrolls into view (the browser would otherwise ask
+   * for the pictures of several rows at once, and take them all in at once).
+   */
+  eager?: boolean;
 }
 
 /** Where the spinner and the error icon stand: in the middle of the image's box. */
@@ -39,6 +45,7 @@ export function NetImage({
   radius,
   naturalHeight = false,
   priority = false,
+  eager = false,
 }: NetImageProps) {
   const [state, setState] = useState<{ src: string; phase: "loading" | "done" | "failed" }>({
     src,
@@ -64,7 +71,7 @@ export function NetImage({
         <img
           src={src}
           alt={alt}
-          loading={priority ? "eager" : "lazy"}
+          loading={priority || eager ? "eager" : "lazy"}
           fetchPriority={priority ? "high" : undefined}
           decoding="async"
           draggable={false}

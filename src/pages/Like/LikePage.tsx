@@ -3,11 +3,11 @@
 // page that brings no song, or does not come, leaves the empty text.
 
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useRef } from "react";
+import { memo, useDeferredValue, useRef } from "react";
 import { usePage } from "../../app/navigator";
 import { useScreenState } from "../../app/screenState";
 import { coverPath, type SongRecord } from "../../catalogue/records";
-import { useStaggeredRows } from "../../catalogue/stagger";
+import { StaggeredRow, useStaggeredRows } from "../../catalogue/stagger";
 import { useSongPlaying } from "../../catalogue/usePlaying";
 import { MyBottomSheet } from "../../components/botoomSheet";
 import { MyMusicVisualizer } from "../../components/categoryItem";
@@ -22,15 +22,18 @@ export function LikePage() {
   const { key } = usePage();
   const [s, state] = useScreenState<LikePageState, LikeValues>(() => new LikePageState(key));
   const scrollRef = useRef<HTMLDivElement>(null);
+  // the list follows the page's values as a transition: the rows that a reply brings are drawn
+  // in pieces the browser may draw frames between
+  const list = useDeferredValue(s);
   // cover (0.15 W) with 4 px above and below, and 0.02 H of space above the row
   const rowHeight = Math.round(Math.min(window.innerWidth, 520) * 0.15 + 8 + window.innerHeight * 0.02 + 2);
   const virtualizer = useVirtualizer({
-    count: s.songs.length,
+    count: list.songs.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
     overscan: 4,
   });
-  const turn = useStaggeredRows(s.songs.length > 0);
+  const stagger = useStaggeredRows(list.songs.length > 0);
 
   return (
     <div dir="rtl" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
@@ -48,31 +51,29 @@ export function LikePage() {
           overscrollBehavior: "contain",
         }}
       >
-        {!s.loading && s.songs.length === 0 && <NothingHere style={{ height: "100%" }} />}
+        {!list.loading && list.songs.length === 0 && <NothingHere style={{ height: "100%" }} />}
         <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-          {virtualizer.getVirtualItems().map((row) => {
-            const entrance = turn(row.index);
-            if (entrance === "later") return null;
-            const enters = entrance === "enters";
-            return (
-              <div
-                key={row.key}
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                className={enters ? "stagger-in" : undefined}
-                onClick={() => void state.tapRow(row.index)}
-                style={{
-                  position: "absolute",
-                  top: 0,
-                  insetInline: 0,
-                  display: "flow-root",
-                  transform: `translateY(${row.start}px)`,
-                }}
-              >
-                <LikedRow song={s.songs[row.index]} />
-              </div>
-            );
-          })}
+          {virtualizer.getVirtualItems().map((row) => (
+            <StaggeredRow key={row.key} stagger={stagger} index={row.index}>
+              {(enters) => (
+                <div
+                  data-index={row.index}
+                  ref={virtualizer.measureElement}
+                  className={enters ? "stagger-in" : undefined}
+                  onClick={() => void state.tapRow(row.index)}
+                  style={{
+                    position: "absolute",
+                    top: 0,
+                    insetInline: 0,
+                    display: "flow-root",
+                    transform: `translateY(${row.start}px)`,
+                  }}
+                >
+                  <LikedRow song={list.songs[row.index]} />
+                </div>
+              )}
+            </StaggeredRow>
+          ))}
         </div>
       </div>
       <div style={{ position: "absolute", bottom: 0, insetInline: 0, zIndex: 3 }}>

@@ -2,13 +2,13 @@
 // scroll into view, so a list of thousands stays light) and the mini player at the bottom.
 
 import { type Rect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { usePage } from "../../app/navigator";
 import type { CategoryPageProps } from "../../app/routeProps";
 import { useScreenState } from "../../app/screenState";
 import { useLikeCount, useLiked } from "../../catalogue/likes";
 import { coverPath } from "../../catalogue/records";
-import { useStaggeredRows } from "../../catalogue/stagger";
+import { StaggeredRow, useStaggeredRows } from "../../catalogue/stagger";
 import { Spinner } from "../../components/Box";
 import { BackButton } from "../../components/backButton";
 import { MyBottomSheet } from "../../components/botoomSheet";
@@ -32,17 +32,27 @@ export function CategoryPage(props: CategoryPageProps) {
   const likesText = useLikeCount(target?.kind ?? "playlist", target?.id ?? "", props.likes);
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowHeight = viewportHeight * 0.09 + 20;
-  // the list is handed to the virtualizer once it has been drawn: it reads the list's scroll
-  // place at once, which would lay the whole new page out before its first frame
+  // The page is drawn in steps: the cover and the header first, the placeholders a frame
+  // later (as a transition, drawn in pieces), and the list is handed to the virtualizer a frame
+  // after its first rows: it reads the list's scroll place at once, which lays out all that is
+  // new at that moment.
   const [listDrawn, setListDrawn] = useState(false);
   useEffect(() => {
     if (typeof requestAnimationFrame !== "function") return setListDrawn(true);
-    const frame = requestAnimationFrame(() => setListDrawn(true));
+    const frame = requestAnimationFrame(() => startTransition(() => setListDrawn(true)));
     return () => cancelAnimationFrame(frame);
   }, []);
+  const hasRows = s.songs.length > 0;
+  const [rowsDrawn, setRowsDrawn] = useState(false);
+  useEffect(() => {
+    if (!hasRows) return;
+    if (typeof requestAnimationFrame !== "function") return setRowsDrawn(true);
+    const frame = requestAnimationFrame(() => setRowsDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, [hasRows]);
   const virtualizer = useVirtualizer({
     count: s.songs.length,
-    getScrollElement: () => (listDrawn ? scrollRef.current : null),
+    getScrollElement: () => (rowsDrawn ? scrollRef.current : null),
     estimateSize: () => rowHeight,
     overscan: 4,
     // a new list stands at its top, 0.65 of the screen high, until its observer says otherwise
@@ -50,7 +60,7 @@ export function CategoryPage(props: CategoryPageProps) {
     initialRect: { width: 0, height: viewportHeight * 0.65 },
     observeElementRect: observeListRect,
   });
-  const turn = useStaggeredRows(s.songs.length > 0);
+  const stagger = useStaggeredRows(hasRows);
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
     if (el) state.onScroll(el);
@@ -151,20 +161,22 @@ export function CategoryPage(props: CategoryPageProps) {
         {s.songs.length === 0 && !s.loading ? (
           <NothingHere text={NO_SONGS_TEXT} style={{ height: "calc(var(--H) * 0.5)" }} />
         ) : s.songs.length === 0 ? (
-          <div className="shimmer-rows" aria-busy="true">
-            {PLACEHOLDERS.map((i) => (
-              <CategoryItem
-                key={i}
-                id={String(i)}
-                name=""
-                image=""
-                placeholder
-                likes="0"
-                views="0"
-                time={formatedTime(0)}
-              />
-            ))}
-          </div>
+          listDrawn && (
+            <div className="shimmer-rows" aria-busy="true">
+              {PLACEHOLDERS.map((i) => (
+                <CategoryItem
+                  key={i}
+                  id={String(i)}
+                  name=""
+                  image=""
+                  placeholder
+                  likes="0"
+                  views="0"
+                  time={formatedTime(0)}
+                />
+              ))}
+            </div>
+          )
         ) : (
           <div
             style={{
@@ -175,33 +187,33 @@ export function CategoryPage(props: CategoryPageProps) {
           >
             {virtualizer.getVirtualItems().map((row) => {
               const song = s.songs[row.index];
-              const entrance = turn(row.index);
-              if (entrance === "later") return null;
-              const enters = entrance === "enters";
               return (
-                <div
-                  key={row.key}
-                  data-index={row.index}
-                  className={enters ? "stagger-in" : undefined}
-                  style={{
-                    position: "absolute",
-                    top: 0,
-                    insetInline: 0,
-                    transform: `translateY(${row.start}px)`,
-                    display: "flow-root",
-                  }}
-                  onClick={() => void state.tapRow(row.index)}
-                >
-                  <CategoryItem
-                    id={song.id}
-                    name={song.name}
-                    image={coverPath(song)}
-                    placeholder={false}
-                    likes={song.likes}
-                    views={song.views}
-                    time={formatedTime(song.duration)}
-                  />
-                </div>
+                <StaggeredRow key={row.key} stagger={stagger} index={row.index}>
+                  {(enters) => (
+                    <div
+                      data-index={row.index}
+                      className={enters ? "stagger-in" : undefined}
+                      style={{
+                        position: "absolute",
+                        top: 0,
+                        insetInline: 0,
+                        transform: `translateY(${row.start}px)`,
+                        display: "flow-root",
+                      }}
+                      onClick={() => void state.tapRow(row.index)}
+                    >
+                      <CategoryItem
+                        id={song.id}
+                        name={song.name}
+                        image={coverPath(song)}
+                        placeholder={false}
+                        likes={song.likes}
+                        views={song.views}
+                        time={formatedTime(song.duration)}
+                      />
+                    </div>
+                  )}
+                </StaggeredRow>
               );
             })}
           </div>

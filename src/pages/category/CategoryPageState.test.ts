@@ -105,6 +105,19 @@ describe("the song-list page's queue", () => {
     expect(player.currentEntry?.tag.id).toBe("3");
   });
 
+  it("a row tapped as the first page is drawn keeps its song: the list's own queue does not replace it", async () => {
+    service.on(CAT, songPage(ids(5), 1));
+    const s = open();
+    // the rows are there, and the frame that draws them has not come yet
+    for (let i = 0; i < 500 && s.songs.length === 0; i++) await Promise.resolve();
+    expect(s.songs).toHaveLength(5);
+    expect(player.sets).toHaveLength(0);
+    await s.tapRow(3);
+    await settle();
+    expect(player.sets).toHaveLength(1);
+    expect(player.currentEntry?.tag.id).toBe("4");
+  });
+
   it("extends its queue with a page that scrolling brings, and the current song goes on", async () => {
     service.on(`${CAT}?page=2`, songPage(ids(3, 4), 2));
     service.on(CAT, songPage(ids(3), 2));

@@ -4,7 +4,6 @@
 import { useScreenState } from "../../app/screenState";
 import { ArrowDownIcon } from "../../components/icons";
 import { ControlButtons } from "./ControlButtons";
-import { useStream } from "./common";
 import { ListOfAudioSource } from "./ListOfAudioSource";
 import { PlayerCoverWidget } from "./PlayerCoverWidget";
 import { PlayerPageState, type PlayerPageValues } from "./PlayerPageState";
@@ -14,15 +13,9 @@ import { BlurredCover } from "../../components/blurredCover";
 import { H, SCREEN_HEIGHT, SCREEN_WIDTH } from "../../components/screenSize";
 
 function PositionedSeekBar({ state }: { state: PlayerPageState }) {
-  const data = useStream(state._positionDataStream, null);
   return (
     <div style={{ width: "calc(var(--W) * 0.92)" }}>
-      <SeekBar
-        duration={data?.duration ?? 0}
-        position={data?.position ?? 0}
-        bufferedPosition={data?.bufferedPosition ?? 0}
-        onChangeEnd={(ms) => void state.player.seek(ms)}
-      />
+      <SeekBar positions={state._positionDataStream} onChangeEnd={(ms) => void state.player.seek(ms)} />
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { BehaviorSubject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { PositionData } from "./PlayerPageState";
 import { durationText, remainingLabel, SeekBar } from "./SeekBar";
 
 describe("remaining time", () => {
@@ -26,33 +28,53 @@ describe("SeekBar", () => {
     return { upper, lower };
   };
 
+  /** A seek bar fed by a stream, as the player page feeds it. */
+  const seekBar = (first: PositionData, onChangeEnd: (ms: number) => void = () => {}) => {
+    const positions = new BehaviorSubject(first);
+    render(<SeekBar positions={positions} onChangeEnd={onChangeEnd} />);
+    return (next: PositionData) => act(() => positions.next(next));
+  };
+
   it("draws the buffered part at most to the end and the remaining time of the played position", () => {
-    render(
-      <SeekBar duration={200_000} position={15_000} bufferedPosition={900_000} onChangeEnd={() => {}} />,
-    );
+    const tick = seekBar({ duration: 200_000, position: 15_000, bufferedPosition: 900_000 });
     const { upper, lower } = sliders();
-    expect(Number(lower.value)).toBe(200_000);
-    expect(Number(upper.value)).toBe(15_000);
+    expect([Number(lower.value), lower.style.getPropertyValue("--fill")]).toEqual([200_000, "100%"]);
+    expect([Number(upper.value), upper.style.getPropertyValue("--fill")]).toEqual([15_000, "7.5%"]);
     expect(screen.getByTestId("remaining-time").textContent).toBe("03:05");
+    tick({ duration: 200_000, position: 100_000, bufferedPosition: 150_000 });
+    expect([Number(lower.value), lower.style.getPropertyValue("--fill")]).toEqual([150_000, "75%"]);
+    expect([Number(upper.value), upper.style.getPropertyValue("--fill")]).toEqual([100_000, "50%"]);
+    expect(screen.getByTestId("remaining-time").textContent).toBe("01:40");
   });
 
   it("with no duration stands at zero and shows the played time without its sign", () => {
-    render(<SeekBar duration={0} position={65_000} bufferedPosition={0} onChangeEnd={() => {}} />);
+    seekBar({ duration: 0, position: 65_000, bufferedPosition: 0 });
     expect(Number(sliders().upper.value)).toBe(0);
     expect(screen.getByTestId("remaining-time").textContent).toBe("01:05");
   });
 
+  it("takes a new length: the position stands in the new range", () => {
+    const tick = seekBar({ duration: 0, position: 0, bufferedPosition: 0 });
+    tick({ duration: 40_000, position: 30_000, bufferedPosition: 40_000 });
+    const { upper } = sliders();
+    expect([upper.max, Number(upper.value), upper.style.getPropertyValue("--fill")]).toEqual([
+      "40000",
+      30_000,
+      "75%",
+    ]);
+    expect(screen.getByTestId("remaining-time").textContent).toBe("00:10");
+  });
+
   it("follows the drag without seeking and seeks once, rounded, on release", () => {
     const end = vi.fn();
-    const { rerender } = render(
-      <SeekBar duration={200_000} position={10_000} bufferedPosition={0} onChangeEnd={end} />,
-    );
+    const tick = seekBar({ duration: 200_000, position: 10_000, bufferedPosition: 0 }, end);
     const { upper } = sliders();
     fireEvent.input(upper, { target: { value: "50000.4" } });
     fireEvent.input(upper, { target: { value: "120000.6" } });
     // the player keeps playing meanwhile
-    rerender(<SeekBar duration={200_000} position={11_000} bufferedPosition={0} onChangeEnd={end} />);
+    tick({ duration: 200_000, position: 11_000, bufferedPosition: 0 });
     expect(Number(upper.value)).toBeCloseTo(120_000.6);
+    expect(Number.parseFloat(upper.style.getPropertyValue("--fill"))).toBeCloseTo(60.0003);
     expect(screen.getByTestId("remaining-time").textContent).toBe("03:09");
     expect(end).not.toHaveBeenCalled();
     act(() => {

@@ -1,7 +1,9 @@
 // The seek bar: the buffered part and the position on two stacked sliders, and the time
 // that remains. A drag moves only the upper slider; the player is told once, on release.
 
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { Observable } from "rxjs";
+import type { PositionData } from "./PlayerPageState";
 import "./player.css";
 
 /**
@@ -29,9 +31,8 @@ export function remainingLabel(ms: number): string {
 }
 
 export interface SeekBarProps {
-  duration: number;
-  position: number;
-  bufferedPosition: number;
+  /** The latest duration, position and buffered position; zeros until the first arrives. */
+  positions: Observable<PositionData>;
   onChangeEnd: (positionMs: number) => void;
 }
 
@@ -39,17 +40,55 @@ function fill(value: number, max: number): string {
   return max > 0 ? `${(Math.min(Math.max(value, 0), max) / max) * 100}%` : "0%";
 }
 
-export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: SeekBarProps) {
-  const [dragValue, setDragValue] = useState<number | null>(null);
+/**
+ * The seek bar follows the position four times a second while a song plays. React draws it
+ * when the song's length changes; each position is written straight into its sliders and its
+ * label, so that a tick costs neither a render nor a task of its own.
+ */
+export function SeekBar({ positions, onChangeEnd }: SeekBarProps) {
+  const [duration, setDuration] = useState(0);
+  const latest = useRef<PositionData>({ position: 0, bufferedPosition: 0, duration: 0 });
+  /** The drag's value from the finger's first move until it lets go. */
   const drag = useRef<number | null>(null);
   const upper = useRef<HTMLInputElement>(null);
+  const lower = useRef<HTMLInputElement>(null);
+  const label = useRef<HTMLDivElement>(null);
   const endAction = useRef(onChangeEnd);
   endAction.current = onChangeEnd;
-  const max = Math.max(duration, 0);
-  const buffered = Math.min(bufferedPosition, max);
-  const shown = Math.min(dragValue ?? position, max);
-  // `_remaining`: the player's position, not the drag value
-  const remaining = duration - position;
+
+  const paint = useCallback(() => {
+    const { position, bufferedPosition } = latest.current;
+    const max = Math.max(latest.current.duration, 0);
+    const buffered = Math.min(bufferedPosition, max);
+    const shown = Math.min(drag.current ?? position, max);
+    // the buffered part stands still once the song is loaded: written only when it moves
+    const bufferedFill = fill(buffered, max);
+    const el = lower.current;
+    if (el && (Number(el.value) !== buffered || el.style.getPropertyValue("--fill") !== bufferedFill)) {
+      el.value = String(buffered);
+      el.style.setProperty("--fill", bufferedFill);
+    }
+    if (upper.current) {
+      if (drag.current === null) upper.current.value = String(shown);
+      upper.current.style.setProperty("--fill", fill(shown, max));
+    }
+    // `_remaining`: the player's position, not the drag value
+    // the label changes once a second: written only then, so that the other ticks lay out nothing
+    const text = remainingLabel(latest.current.duration - position);
+    if (label.current && label.current.textContent !== text) label.current.textContent = text;
+  }, []);
+
+  useEffect(() => {
+    const sub = positions.subscribe((data) => {
+      latest.current = data;
+      setDuration(data.duration);
+      paint();
+    });
+    return () => sub.unsubscribe();
+  }, [positions, paint]);
+  // a new length changes the sliders' range: the position is written again into the new range
+  // biome-ignore lint/correctness/useExhaustiveDependencies: drawn again for every new length
+  useLayoutEffect(() => paint(), [duration, paint]);
 
   useEffect(() => {
     const el = upper.current;
@@ -58,18 +97,25 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
     const release = () => {
       const value = drag.current ?? Number(el.value);
       drag.current = null;
-      setDragValue(null);
+      paint();
       endAction.current(Math.round(value));
     };
     el.addEventListener("change", release);
     return () => el.removeEventListener("change", release);
-  }, []);
+  }, [paint]);
 
+  const max = Math.max(duration, 0);
   const sliderBox: CSSProperties = { position: "absolute", inset: 0 };
   return (
-    <div dir="rtl" style={{ position: "relative", width: "100%", height: 48 }} data-testid="seek-bar">
+    <div
+      dir="rtl"
+      // its size is its own: a tick lays out the seek bar alone, never the page around it
+      style={{ position: "relative", width: "100%", height: 48, contain: "size layout style" }}
+      data-testid="seek-bar"
+    >
       <div style={{ position: "relative", height: 24 }}>
         <input
+          ref={lower}
           type="range"
           className="player-slider no-thumb"
           tabIndex={-1}
@@ -77,13 +123,12 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
           min={0}
           max={max}
           step="any"
-          value={buffered}
+          defaultValue={0}
           readOnly
           style={
             {
               ...sliderBox,
               pointerEvents: "none",
-              "--fill": fill(buffered, max),
               "--filled": "#BBDEFB",
               "--empty": "#E0E0E0",
             } as CSSProperties
@@ -97,7 +142,7 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
           min={0}
           max={max}
           step="any"
-          value={shown}
+          defaultValue={0}
           style={
             {
               ...sliderBox,
@@ -105,23 +150,22 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
               top: -10,
               bottom: -10,
               height: 44,
-              "--fill": fill(shown, max),
               "--empty": "transparent",
             } as CSSProperties
           }
           onChange={(e) => {
-            const v = Number(e.currentTarget.value);
-            drag.current = v;
-            setDragValue(v);
+            drag.current = Number(e.currentTarget.value);
+            paint();
           }}
         />
       </div>
       <div
+        ref={label}
         dir="ltr"
         data-testid="remaining-time"
         style={{ position: "absolute", left: 25, bottom: 0, color: "#fff", fontSize: 14 }}
       >
-        {remainingLabel(remaining)}
+        {remainingLabel(0)}
       </div>
     </div>
   );

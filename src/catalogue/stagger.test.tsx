@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { StaggerClock } from "./stagger";
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { StaggerClock, StaggeredRow, useStaggeredRows } from "./stagger";
 
 /** A clock the test moves by hand. */
 function clock() {
@@ -13,14 +14,13 @@ describe("the rows' staggered entrance", () => {
     const { c, at } = clock();
     at(0);
     expect([0, 1, 2, 3].map((i) => c.turn(true, i))).toEqual(["enters", "later", "later", "later"]);
-    expect(c.takeNextTurn()).toBe(1050);
-    expect(c.takeNextTurn()).toBeNull();
+    expect([1, 2, 3].map((i) => c.dueOf(i))).toEqual([1050, 1100, 1150]);
     at(60);
     expect([0, 1, 2, 3].map((i) => c.turn(true, i))).toEqual(["enters", "enters", "later", "later"]);
-    expect(c.takeNextTurn()).toBe(1100);
+    // the turns are counted from the list's filling, not from when a row is asked about
+    expect(c.dueOf(2)).toBe(1100);
     at(150);
     expect([0, 1, 2, 3].map((i) => c.turn(true, i))).toEqual(["enters", "enters", "enters", "enters"]);
-    expect(c.takeNextTurn()).toBeNull();
   });
 
   it("a row scrolled to before its turn is put in when its turn comes", () => {
@@ -29,7 +29,7 @@ describe("the rows' staggered entrance", () => {
     c.turn(true, 0);
     at(120);
     expect(c.turn(true, 4)).toBe("later");
-    expect(c.takeNextTurn()).toBe(1200);
+    expect(c.dueOf(4)).toBe(1200);
     at(200);
     expect(c.turn(true, 4)).toBe("enters");
   });
@@ -71,6 +71,55 @@ describe("the rows' staggered entrance", () => {
     at(2100);
     expect(c.turn(true, 0)).toBe("enters");
     expect(c.turn(true, 2)).toBe("later");
-    expect(c.takeNextTurn()).toBe(1000 + 2100 + 100);
+    expect(c.dueOf(2)).toBe(1000 + 2100 + 100);
+  });
+});
+
+/** Six rows of a list that has filled. */
+function SixRows() {
+  const stagger = useStaggeredRows(true);
+  return (
+    <div>
+      {[0, 1, 2, 3, 4, 5].map((i) => (
+        <StaggeredRow key={i} stagger={stagger} index={i}>
+          {(enters) => <p data-enters={enters}>{i}</p>}
+        </StaggeredRow>
+      ))}
+    </div>
+  );
+}
+
+describe("rows put in at their turn", () => {
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it("every row of the first wave comes, though a timer fires a fraction of a millisecond early", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    // as in a browser: the page's clock runs in fractions of a millisecond, and a timer's
+    // delay is cut to whole milliseconds, so a timer can fire just before the time it was set for
+    let ms = -1;
+    let calls = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => {
+      const whole = Date.now();
+      if (whole !== ms) [ms, calls] = [whole, 0];
+      return whole + Math.min(0.99, ++calls * 0.01);
+    });
+    const fakeTimeout = globalThis.setTimeout;
+    vi.stubGlobal("setTimeout", (run: () => void, ms = 0) => fakeTimeout(run, Math.floor(ms)));
+    const { container } = render(<SixRows />);
+    expect(container.querySelectorAll("p")).toHaveLength(1);
+    for (let t = 0; t < 400; t++) await act(async () => vi.advanceTimersByTime(1));
+    expect([...container.querySelectorAll("p")].map((p) => p.textContent)).toEqual([
+      "0",
+      "1",
+      "2",
+      "3",
+      "4",
+      "5",
+    ]);
   });
 });
