@@ -15,7 +15,14 @@
 // Usage: npx vite build && node bench/idle.mjs
 //   RUNS=… WINDOW_S=… BENCH_PORT=…; ONLY=player,push measures only those (and the baseline,
 //   when a state at rest is among them: ONLY=push measures the push alone)
-import { launchChromium, median, phoneContext, startService } from "./lib.mjs";
+import {
+  launchChromium,
+  median,
+  phoneContext,
+  recordedFrames,
+  recordFramesFromTap,
+  startService,
+} from "./lib.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 8796);
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -147,45 +154,9 @@ async function push({ page, cdp }) {
   await page.locator('[data-carousel="slides"]').waitFor();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
   await sleep(SETTLE_MS);
-  await page.evaluate((list) => {
-    const w = window;
-    w.__frames = [];
-    w.__settled = new Promise((settled) => {
-      document.addEventListener(
-        "pointerdown",
-        () => {
-          let last = performance.now();
-          let done = false;
-          const tick = (t) => {
-            w.__frames.push(t - last);
-            last = t;
-            if (!done) requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-          const check = () => {
-            const page = document.querySelector(list);
-            const moving = page
-              ?.getAnimations({ subtree: true })
-              .some(
-                (a) =>
-                  a.playState === "running" && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
-              );
-            if (page?.querySelector("[data-song-id]") && !moving) {
-              done = true;
-              settled();
-            } else setTimeout(check, 100);
-          };
-          setTimeout(check, 100);
-        },
-        { capture: true, once: true },
-      );
-    });
-  }, LIST);
+  await recordFramesFromTap(page, LIST);
   await page.locator(FIRST_PLAYLIST).tap();
-  const frames = await page.evaluate(async () => {
-    await window.__settled;
-    return window.__frames;
-  });
+  const frames = (await recordedFrames(page)).frames.map(([, length]) => length);
   const slow = frames.filter((f) => f > 50).length;
   return { share: (slow / frames.length) * 100, longest: Math.max(...frames), frames: frames.length };
 }

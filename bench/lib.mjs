@@ -84,3 +84,56 @@ export async function startTrace(cdp, includedCategories) {
     },
   };
 }
+
+/**
+ * Records the page's frames from its next pointerdown until the list page `list` has settled:
+ * its first row is in and no animation that ends still runs in it. The page tells this itself,
+ * so that nothing polls it from outside while its frames are counted. The marks "tap" and
+ * "settled" stand at both ends. `recordedFrames(page)` then gives each frame as [start, length].
+ */
+export function recordFramesFromTap(page, list) {
+  return page.evaluate((list) => {
+    const w = window;
+    w.__frames = [];
+    w.__settled = new Promise((settled) => {
+      document.addEventListener(
+        "pointerdown",
+        () => {
+          performance.mark("tap");
+          let last = performance.now();
+          let done = false;
+          const tick = (t) => {
+            w.__frames.push([last, t - last]);
+            last = t;
+            if (!done) requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+          const check = () => {
+            const p = document.querySelector(list);
+            const moving = p
+              ?.getAnimations({ subtree: true })
+              .some(
+                (a) =>
+                  a.playState === "running" && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+              );
+            if (p?.querySelector("[data-song-id]") && !moving) {
+              done = true;
+              performance.mark("settled");
+              settled();
+            } else setTimeout(check, 100);
+          };
+          setTimeout(check, 100);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, list);
+}
+
+/** The frames that `recordFramesFromTap` recorded, once the list has settled. */
+export function recordedFrames(page) {
+  return page.evaluate(async () => {
+    await window.__settled;
+    return { frames: window.__frames, tapAt: performance.getEntriesByName("tap")[0].startTime };
+  });
+}

@@ -7,7 +7,14 @@
 //   dist-trace, then DIST_DIR=dist-trace node bench/trace-push.mjs; PROFILE=0 leaves the
 //   sampling profiler out; LEAST_MS=… lists shorter tasks (16 ms and more by default)
 import { writeFileSync } from "node:fs";
-import { launchChromium, phoneContext, startService, startTrace } from "./lib.mjs";
+import {
+  launchChromium,
+  phoneContext,
+  recordedFrames,
+  recordFramesFromTap,
+  startService,
+  startTrace,
+} from "./lib.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 8797);
 const OUT = process.argv[2] ?? "trace-push.json";
@@ -105,47 +112,9 @@ try {
     // the sampling profiler names the functions, and costs the page some time of its own
     ...(process.env.PROFILE === "0" ? [] : ["disabled-by-default-v8.cpu_profiler"]),
   ]);
-  await page.evaluate((list) => {
-    const w = window;
-    w.__frames = [];
-    w.__settled = new Promise((settled) => {
-      document.addEventListener(
-        "pointerdown",
-        () => {
-          performance.mark("tap");
-          let last = performance.now();
-          let done = false;
-          const tick = (t) => {
-            w.__frames.push([last, t - last]);
-            last = t;
-            if (!done) requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-          const check = () => {
-            const p = document.querySelector(list);
-            const moving = p
-              ?.getAnimations({ subtree: true })
-              .some(
-                (a) =>
-                  a.playState === "running" && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
-              );
-            if (p?.querySelector("[data-song-id]") && !moving) {
-              done = true;
-              performance.mark("settled");
-              settled();
-            } else setTimeout(check, 100);
-          };
-          setTimeout(check, 100);
-        },
-        { capture: true, once: true },
-      );
-    });
-  }, LIST);
+  await recordFramesFromTap(page, LIST);
   await page.locator(FIRST_PLAYLIST).tap();
-  const { frames, tapAt } = await page.evaluate(async () => {
-    await window.__settled;
-    return { frames: window.__frames, tapAt: performance.getEntriesByName("tap")[0].startTime };
-  });
+  const { frames, tapAt } = await recordedFrames(page);
   await page.waitForTimeout(200);
   const events = await trace.stop();
   writeFileSync(OUT, JSON.stringify({ traceEvents: events }));
