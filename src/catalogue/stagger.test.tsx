@@ -75,12 +75,13 @@ describe("the rows' staggered entrance", () => {
   });
 });
 
-/** Six rows of a list that has filled. */
-function SixRows() {
-  const stagger = useStaggeredRows(true);
+/** A list of six rows, filled or empty (an empty list draws no rows, as a song list does). */
+function SixRows({ filled = true }: { filled?: boolean }) {
+  const stagger = useStaggeredRows(filled);
+  const rows = filled ? [0, 1, 2, 3, 4, 5] : [];
   return (
     <div>
-      {[0, 1, 2, 3, 4, 5].map((i) => (
+      {rows.map((i) => (
         <StaggeredRow key={i} stagger={stagger} index={i}>
           {(enters) => <p data-enters={enters}>{i}</p>}
         </StaggeredRow>
@@ -121,5 +122,21 @@ describe("rows put in at their turn", () => {
       "4",
       "5",
     ]);
+    // each came with the entrance
+    expect([...container.querySelectorAll("p")].map((p) => p.dataset.enters)).toEqual(Array(6).fill("true"));
+  });
+
+  it("a list emptied and filled again enters again; long after its filling, its rows stand as they are", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    const { container, rerender } = render(<SixRows />);
+    await act(async () => vi.advanceTimersByTime(3000));
+    const entering = () => [...container.querySelectorAll("p")].map((p) => p.dataset.enters);
+    // drawn again long after: the entrance is over
+    rerender(<SixRows filled />);
+    expect(entering()).toEqual(Array(6).fill("false"));
+    rerender(<SixRows filled={false} />);
+    rerender(<SixRows filled />);
+    for (let t = 0; t < 40; t++) await act(async () => vi.advanceTimersByTime(10));
+    expect(entering()).toEqual(Array(6).fill("true"));
   });
 });

@@ -49,8 +49,28 @@ describe("SeekBar", () => {
 
   it("with no duration stands at zero and shows the played time without its sign", () => {
     seekBar({ duration: 0, position: 65_000, bufferedPosition: 0 });
-    expect(Number(sliders().upper.value)).toBe(0);
+    const { upper, lower } = sliders();
+    expect([Number(upper.value), upper.style.getPropertyValue("--fill")]).toEqual([0, "0%"]);
+    expect(lower.style.getPropertyValue("--fill")).toBe("0%");
     expect(screen.getByTestId("remaining-time").textContent).toBe("01:05");
+  });
+
+  it("a release that no move came before seeks to the slider's place; closed, it follows the player no more", () => {
+    const end = vi.fn();
+    const positions = new BehaviorSubject<PositionData>({
+      duration: 200_000,
+      position: 10_000,
+      bufferedPosition: 0,
+    });
+    const { unmount } = render(<SeekBar positions={positions} onChangeEnd={end} />);
+    const { upper } = sliders();
+    upper.value = "30000";
+    act(() => {
+      upper.dispatchEvent(new Event("change", { bubbles: true }));
+    });
+    expect(end).toHaveBeenCalledWith(30_000);
+    unmount();
+    expect(positions.observed).toBe(false);
   });
 
   it("takes a new length: the position stands in the new range", () => {
