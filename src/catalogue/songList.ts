@@ -36,8 +36,6 @@ export abstract class SongListState<S extends SongListValues> extends ScreenStat
   /** The stored token, read on opening; it goes into every queue entry. */
   token = "";
   private tokenRead: Promise<string> | null = null;
-  /** Set by a row tap: the list's own quiet queue then no longer replaces the one it chose. */
-  private rowTapped = false;
   readonly feed = new ListFeed({
     owner: this,
     label: () => this.label,
@@ -113,8 +111,8 @@ export abstract class SongListState<S extends SongListValues> extends ScreenStat
     // the queue is set in a task of its own once the rows are on the screen: setting it draws
     // the mini players, which would otherwise lengthen the frame that brings the rows
     await afterNextFrame();
-    // a row tapped meanwhile has set the queue at its own song
-    if (this.rowTapped || this.disposed) return;
+    // a row tapped meanwhile has set this list's queue at its own song
+    if (this.disposed || playerOrNull()?.queueOwner === this) return;
     await this.readyMusicForPlay(0, "quiet");
   }
 
@@ -126,7 +124,6 @@ export abstract class SongListState<S extends SongListValues> extends ScreenStat
 
   /** A row tap: a new queue at that song, from its start. */
   async tapRow(index: number): Promise<void> {
-    this.rowTapped = true;
     await this.readToken();
     await this.readyMusicForPlay(index, "report");
   }

@@ -1,7 +1,7 @@
 // The app's text inputs. AuthInput, MyInput and MyInputArea are bound to a controller that
 // belongs to the calling page; SearchInput owns its own and opens the song search.
 
-import { type ReactNode, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, type ReactNode, useState, useSyncExternalStore } from "react";
 import { appNavigator } from "../app/navigator";
 import { musicApiBase } from "../config";
 import { saveData } from "../services/database";
@@ -55,7 +55,8 @@ const INPUT_MODE: Record<KeyboardType, "text" | "numeric" | "tel" | "email"> = {
   email: "email",
 };
 
-function useControllerText(c: TextController): string {
+/** The controller's text, drawn again at each change of it. */
+export function useControllerText(c: TextController): string {
   return useSyncExternalStore(c.subscribe, c.getSnapshot, c.getSnapshot);
 }
 
@@ -205,6 +206,19 @@ export function search(text: string): void {
   );
 }
 
+/** The text field of a search box (the song search and the shop's product search). */
+export const SEARCH_INPUT_STYLE: CSSProperties = {
+  flex: 1,
+  // the whole height of the field takes the tap
+  alignSelf: "stretch",
+  minWidth: 0,
+  border: 0,
+  outline: "none",
+  background: "transparent",
+  color: "var(--on-bg)",
+  fontSize: 15,
+};
+
 export interface SearchInputProps {
   /** The size value (the home tab passes the screen height). */
   size: string;
@@ -249,17 +263,7 @@ export function SearchInput({ size, prefixIcon }: SearchInputProps) {
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChange={(e) => (controller.text = e.target.value)}
-        style={{
-          flex: 1,
-          // the whole height of the field takes the tap
-          alignSelf: "stretch",
-          minWidth: 0,
-          border: 0,
-          outline: "none",
-          background: "transparent",
-          color: "var(--on-bg)",
-          fontSize: 15,
-        }}
+        style={SEARCH_INPUT_STYLE}
       />
     </form>
   );

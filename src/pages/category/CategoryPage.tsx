@@ -36,20 +36,9 @@ export function CategoryPage(props: CategoryPageProps) {
   // later (as a transition, drawn in pieces), and the list is handed to the virtualizer a frame
   // after its first rows: it reads the list's scroll place at once, which lays out all that is
   // new at that moment.
-  const [listDrawn, setListDrawn] = useState(false);
-  useEffect(() => {
-    if (typeof requestAnimationFrame !== "function") return setListDrawn(true);
-    const frame = requestAnimationFrame(() => startTransition(() => setListDrawn(true)));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  const listDrawn = useFrameAfter(true, "transition");
   const hasRows = s.songs.length > 0;
-  const [rowsDrawn, setRowsDrawn] = useState(false);
-  useEffect(() => {
-    if (!hasRows) return;
-    if (typeof requestAnimationFrame !== "function") return setRowsDrawn(true);
-    const frame = requestAnimationFrame(() => setRowsDrawn(true));
-    return () => cancelAnimationFrame(frame);
-  }, [hasRows]);
+  const rowsDrawn = useFrameAfter(hasRows, "now");
   const virtualizer = useVirtualizer({
     count: s.songs.length,
     getScrollElement: () => (rowsDrawn ? scrollRef.current : null),
@@ -250,6 +239,23 @@ if (typeof window !== "undefined")
   });
 
 /** Follows the list's size through a resize observer alone, which reports after the layout. */
+/**
+ * Turns true in the frame after `ready` first holds (and stays true): what it guards is drawn
+ * a frame after the rest, either at once then or as a transition drawn in pieces.
+ */
+function useFrameAfter(ready: boolean, how: "now" | "transition"): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (!ready || after) return;
+    if (typeof requestAnimationFrame !== "function") return setAfter(true);
+    const frame = requestAnimationFrame(() =>
+      how === "now" ? setAfter(true) : startTransition(() => setAfter(true)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [ready, after, how]);
+  return after;
+}
+
 function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
   const el = instance.scrollElement;
   if (!el || typeof ResizeObserver === "undefined") return;

@@ -1,5 +1,11 @@
 import { type ReactNode, useState } from "react";
-import { type InputAction, type KeyboardType, TextController } from "../../components/input";
+import {
+  type InputAction,
+  type KeyboardType,
+  SEARCH_INPUT_STYLE,
+  TextController,
+  useControllerText,
+} from "../../components/input";
 import { search } from "./ShopPageState";
 
 export interface ShopSearchProps {
@@ -15,7 +21,7 @@ export interface ShopSearchProps {
 /** The product search field; the keyboard's search key opens the search list. */
 export function ShopSearch({ size, hint, prefixIcon, isPassword, topFactor, inputAction }: ShopSearchProps) {
   const [controller] = useState(() => new TextController());
-  const [text, setText] = useState("");
+  const text = useControllerText(controller);
   const [focused, setFocused] = useState(false);
   return (
     <form
@@ -48,20 +54,8 @@ export function ShopSearch({ size, hint, prefixIcon, isPassword, topFactor, inpu
         inputMode="text"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onChange={(e) => {
-          controller.text = e.target.value;
-          setText(e.target.value);
-        }}
-        style={{
-          flex: 1,
-          alignSelf: "stretch",
-          minWidth: 0,
-          border: 0,
-          outline: "none",
-          background: "transparent",
-          color: "var(--on-bg)",
-          fontSize: 15,
-        }}
+        onChange={(e) => (controller.text = e.target.value)}
+        style={SEARCH_INPUT_STYLE}
       />
     </form>
   );
